@@ -1,0 +1,25 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+
+/** The stand-in's test controls. */
+export const standin = {
+  reset: (request: APIRequestContext) => request.post('/__standin/reset'),
+  fail: (
+    request: APIRequestContext,
+    rule: { path: string; mode: 'refuse' | 'error' | 'drop' | 'delay'; status?: number; ms?: number },
+  ) => request.post('/__standin/fail', { data: rule }),
+  setRealtime: (request: APIRequestContext, path: string, value: unknown, sign = false) =>
+    request.put(`/__standin/rtdb/${path}`, { data: { value, sign } }),
+  log: async (request: APIRequestContext) =>
+    (await (await request.get('/__standin/log')).json()) as { method: string; path: string }[],
+}
+
+/** Resolves once the start-up gate's barrier has settled and it chose (or not) the first screen. */
+export function gateChoice(page: Page) {
+  return page.waitForFunction(() => performance.getEntriesByName('gate-choice').length > 0)
+}
+
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(message.text()))
+  return lines
+}

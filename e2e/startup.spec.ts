@@ -1,0 +1,95 @@
+import { expect, test } from '@playwright/test'
+import { consoleLines, gateChoice, standin } from './standin'
+
+test.beforeEach(async ({ request }) => {
+  await standin.reset(request)
+})
+
+test.describe('start-up gate', () => {
+  test('opens the splash screen from an empty address and stays there with no first-screen rule', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page)
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/splash$/)
+    await expect(page.locator('.splash__logo img')).toBeVisible()
+    await gateChoice(page)
+    await expect.poll(() => lines).toContain('Autenticación correcta')
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/splash$/)
+  })
+
+  test('without the cipher key shows "Ups" with the default text, and "Ok" restarts from the start page', async ({
+    page,
+  }) => {
+    let reads = 0
+    await page.route('**/native-params.json', (route) => {
+      reads++
+      return route.fulfill({ json: {} })
+    })
+    await page.goto('/')
+    const alert = page.locator('ion-alert')
+    await expect(alert.locator('.alert-title')).toHaveText('Ups')
+    await expect(alert.locator('.alert-message')).toHaveText('Conéctate a internet para disfrutar de QRV')
+    await expect(alert.locator('.alert-button')).toHaveText('Ok')
+    const restarted = page.waitForURL((url) => url.hash === '' || url.hash === '#/splash')
+    await page.locator('ion-alert .alert-button').click()
+    await restarted
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Ups')
+    expect(reads).toBe(2)
+  })
+
+  test('offline at launch the realtime-database sign-in fails quietly and the gate goes on', async ({
+    page,
+    request,
+  }) => {
+    await standin.fail(request, { path: '/identitytoolkit/', mode: 'refuse' })
+    const lines = consoleLines(page)
+    await page.goto('/')
+    await gateChoice(page)
+    await expect.poll(() => lines).toContain('Autenticación fallida')
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+    await expect(page.locator('.splash__logo img')).toBeVisible()
+  })
+
+  test('applies the palette of the style record to the page and keeps it', async ({ page }) => {
+    await page.goto('/')
+    await gateChoice(page)
+    await expect(page.locator('ion-content.splash')).toHaveCSS('--background', '#00878b')
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('AppStyle') ?? '{}'))
+    expect(stored.paletacolor_color_a).toBe('#00878b')
+  })
+})
+
+test.describe('published pages', () => {
+  test('a signed set replaces templates and controllers of screens built afterwards', async ({ page }) => {
+    const lines = consoleLines(page)
+    await page.goto('/harness/')
+    await expect.poll(() => lines).toContain('register controller ProbeController')
+    await page.evaluate(() => (location.hash = '#/probe'))
+    await expect(page.locator('.probe-published')).toHaveText('Contenido publicado: publicado')
+    await expect(page.locator('.probe-packaged')).toHaveCount(0)
+  })
+
+  test('an unsigned set changes nothing', async ({ page, request }) => {
+    const pages = {
+      a: {
+        type: 'template',
+        path: 'pages/probe/probe',
+        data: '<ion-content><p class="probe-published">Sin firma</p></ion-content>',
+      },
+    }
+    await standin.setRealtime(request, 'remoteAPP', { pages }, false)
+    const lines = consoleLines(page)
+    await page.goto('/harness/')
+    await expect.poll(() => lines.some((l) => l.includes('sin firma'))).toBe(true)
+    await page.evaluate(() => (location.hash = '#/probe'))
+    await expect(page.locator('.probe-packaged')).toHaveText('Plantilla empaquetada: empaquetado')
+    await expect(page.locator('.probe-published')).toHaveCount(0)
+  })
+
+  test('dictionary texts reach templates through $$l', async ({ page }) => {
+    await page.goto('/harness/#/probe')
+    await expect(page.locator('.probe-texto')).toHaveText('Ha habido un problema')
+  })
+})

@@ -1,0 +1,278 @@
+// @ts-check
+// Creates the build settings and the stand-in's secrets that are missing; never overwrites a value.
+//
+//   .settings/.env                 VITE_* build settings read by Vite (KEY=value lines)
+//   .settings/standin.json         the stand-in's realtime-database account, apiKey, page-signing key
+//   src/credentials/credentials.json   the credentials record enciphered with VITE_ENCRYPTION_KEY
+//   public/native-params.json      the package's native parameters ("encryptionkey")
+//
+// Environment variables override the .env file (as in Vite) without being written to it:
+//   VITE_ENCRYPTION_KEY    cipher key of the credentials list, the package's "encryptionkey"
+//   VITE_REMOTE_PAGES_KEY  public RSA JWK (one-line JSON) that published pages must be signed with
+//   VITE_ANALYTICS_URL     address of the analytics collector
+// Nothing secret is ever printed.
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { exportJWK, generateKeyPair } from 'jose'
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export const SETTINGS_DIR = '.settings'
+export const ENV_FILE = path.join(SETTINGS_DIR, '.env')
+export const STANDIN_FILE = path.join(SETTINGS_DIR, 'standin.json')
+export const CREDENTIALS_FILE = path.join('src', 'credentials', 'credentials.json')
+export const NATIVE_PARAMS_FILE = path.join('public', 'native-params.json')
+
+const CREDENTIALS_PATH = 'credentials/credentials'
+const DATABASE_URL = '/rtdb/'
+const AUTH_URL = '/identitytoolkit/v1/accounts:signInWithPassword'
+
+/** @typedef {{ email: string, password: string }} Account */
+/** @typedef {{ account: Account, apiKey: string, remotePagesKey: import('jose').JWK }} StandinSettings */
+
+// base64url: no "$" or "#", which Vite's env-file parser would read as expansion or comment
+const randomText = (bytes = 24) => randomBytes(bytes).toString('base64url')
+
+/** @param {import('jose').JWK} jwk */
+const publicJwkOf = ({ kty, n, e }) => ({ kty, n, e, alg: 'RS256', use: 'sig' })
+
+/** @type {{ [key: string]: (standin: StandinSettings) => string }} */
+const ENV_DEFAULTS = {
+  VITE_ENCRYPTION_KEY: () => randomText(32),
+  VITE_REMOTE_PAGES_KEY: (standin) => JSON.stringify(publicJwkOf(standin.remotePagesKey)),
+  VITE_ANALYTICS_URL: () => '/analytics/collect',
+}
+
+/** @param {string} file */
+async function readText(file) {
+  try {
+    return await readFile(file, 'utf8')
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return undefined
+    throw error
+  }
+}
+
+/**
+ * @param {string} file
+ * @param {string} text
+ * @param {number} [mode]
+ */
+async function writeText(file, text, mode = 0o644) {
+  await mkdir(path.dirname(file), { recursive: true })
+  await writeFile(file, text, { mode })
+}
+
+/**
+ * @param {string} file
+ * @param {string} text
+ */
+function parseJsonFile(file, text) {
+  try {
+    return JSON.parse(text)
+  } catch {
+    throw new Error(`${file} is not valid JSON; mend or delete it and run npm run settings again`)
+  }
+}
+
+/** @param {string} text */
+function parseEnvText(text) {
+  /** @type {Record<string, string>} */
+  const values = {}
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=(.*)$/.exec(line)
+    if (!match) continue
+    const raw = match[2].trim()
+    const quoted = /^(['"`])(.*)\1$/.exec(raw)
+    values[match[1]] = quoted ? quoted[2] : raw
+  }
+  return values
+}
+
+/** @param {string} root */
+async function ensureStandin(root) {
+  const file = path.join(root, STANDIN_FILE)
+  const text = await readText(file)
+  const current = text === undefined ? {} : parseJsonFile(STANDIN_FILE, text)
+  const account = { ...current.account }
+  account.email ??= `app-${randomBytes(4).toString('hex')}@standin.test`
+  account.password ??= randomText()
+  /** @type {StandinSettings} */
+  const standin = { ...current, account, apiKey: current.apiKey ?? randomText() }
+  if (current.remotePagesKey) {
+    standin.remotePagesKey = current.remotePagesKey
+  } else {
+    const { privateKey } = await generateKeyPair('RS256', { extractable: true })
+    standin.remotePagesKey = { ...(await exportJWK(privateKey)), alg: 'RS256', use: 'sig' }
+  }
+  const next = JSON.stringify(standin, null, 2) + '\n'
+  if (next === text) return { standin, written: false }
+  await writeText(file, next, 0o600)
+  return { standin, written: true }
+}
+
+/**
+ * @param {string} root
+ * @param {StandinSettings} standin
+ */
+async function ensureEnvFile(root, standin) {
+  const file = path.join(root, ENV_FILE)
+  const text = (await readText(file)) ?? ''
+  const values = parseEnvText(text)
+  const missing = Object.keys(ENV_DEFAULTS).filter((key) => !(key in values))
+  for (const key of missing) values[key] = ENV_DEFAULTS[key](standin)
+  if (missing.length === 0) return { values, written: false }
+  const lead = text === '' || text.endsWith('\n') ? text : text + '\n'
+  await writeText(file, lead + missing.map((key) => `${key}=${values[key]}\n`).join(''), 0o600)
+  return { values, written: true }
+}
+
+/**
+ * @param {string} passphrase
+ * @param {Buffer} salt
+ */
+function keyAndIv(passphrase, salt) {
+  const secret = Buffer.from(passphrase, 'utf8')
+  let block = Buffer.alloc(0)
+  let material = Buffer.alloc(0)
+  while (material.length < 48) {
+    block = createHash('md5')
+      .update(Buffer.concat([block, secret, salt]))
+      .digest()
+    material = Buffer.concat([material, block])
+  }
+  return { key: material.subarray(0, 32), iv: material.subarray(32, 48) }
+}
+
+/**
+ * OpenSSL salted AES-256-CBC, Base64, as the app's decipher expects.
+ * @param {string} text
+ * @param {string} passphrase
+ */
+function encryptOpenSsl(text, passphrase) {
+  const salt = randomBytes(8)
+  const { key, iv } = keyAndIv(passphrase, salt)
+  const cipher = createCipheriv('aes-256-cbc', key, iv)
+  return Buffer.concat([Buffer.from('Salted__'), salt, cipher.update(text, 'utf8'), cipher.final()]).toString(
+    'base64',
+  )
+}
+
+/**
+ * @param {string} base64
+ * @param {string} passphrase
+ */
+function decryptOrUndefined(base64, passphrase) {
+  try {
+    const bytes = Buffer.from(base64, 'base64')
+    if (bytes.subarray(0, 8).toString('latin1') !== 'Salted__') return undefined
+    const { key, iv } = keyAndIv(passphrase, bytes.subarray(8, 16))
+    const decipher = createDecipheriv('aes-256-cbc', key, iv)
+    return Buffer.concat([decipher.update(bytes.subarray(16)), decipher.final()]).toString('utf8')
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Rewritten only when it no longer deciphers to the current record (a fresh salt would change it every run).
+ * @param {string} root
+ * @param {StandinSettings} standin
+ * @param {string} passphrase
+ */
+async function ensureCredentials(root, standin, passphrase) {
+  const file = path.join(root, CREDENTIALS_FILE)
+  const record = JSON.stringify({
+    Firebase: {
+      config: { apiKey: standin.apiKey, databaseURL: DATABASE_URL, authURL: AUTH_URL },
+      email: standin.account.email,
+      password: standin.account.password,
+    },
+  })
+  const text = await readText(file)
+  if (text !== undefined) {
+    try {
+      const current = JSON.parse(text)
+      if (
+        current.path === CREDENTIALS_PATH &&
+        decryptOrUndefined(String(current.val), passphrase) === record
+      ) {
+        return false
+      }
+    } catch {
+      // damaged: generated file, so rewrite it
+    }
+  }
+  const entry = { path: CREDENTIALS_PATH, val: encryptOpenSsl(record, passphrase) }
+  await writeText(file, JSON.stringify(entry, null, 2) + '\n')
+  return true
+}
+
+/**
+ * @param {string} root
+ * @param {string} encryptionKey
+ */
+async function ensureNativeParams(root, encryptionKey) {
+  const file = path.join(root, NATIVE_PARAMS_FILE)
+  const text = await readText(file)
+  const current = text === undefined ? {} : parseJsonFile(NATIVE_PARAMS_FILE, text)
+  const next = JSON.stringify({ ...current, encryptionkey: encryptionKey }, null, 2) + '\n'
+  if (next === text) return false
+  await writeText(file, next)
+  return true
+}
+
+/**
+ * Creates what is missing under `root`; existing values stay. Resolves with the effective values.
+ * @param {{ root?: string, env?: NodeJS.ProcessEnv }} [options]
+ */
+export async function ensureSettings({ root = REPO_ROOT, env = process.env } = {}) {
+  /** @type {string[]} */
+  const written = []
+  const standinResult = await ensureStandin(root)
+  if (standinResult.written) written.push(STANDIN_FILE)
+  const { standin } = standinResult
+
+  const envResult = await ensureEnvFile(root, standin)
+  if (envResult.written) written.push(ENV_FILE)
+  /** @type {Record<string, string>} */
+  const effective = { ...envResult.values }
+  for (const [key, value] of Object.entries(env)) {
+    if (key.startsWith('VITE_') && value !== undefined) effective[key] = value
+  }
+
+  const encryptionKey = effective.VITE_ENCRYPTION_KEY
+  if (!encryptionKey)
+    throw new Error('VITE_ENCRYPTION_KEY is empty; set it or remove it to get a generated one')
+  if (await ensureCredentials(root, standin, encryptionKey)) written.push(CREDENTIALS_FILE)
+  if (await ensureNativeParams(root, encryptionKey)) written.push(NATIVE_PARAMS_FILE)
+
+  const pagesKey = publicJwkOf(standin.remotePagesKey)
+  /** @type {{ n?: string, e?: string } | undefined} */
+  let configuredKey
+  try {
+    configuredKey = JSON.parse(effective.VITE_REMOTE_PAGES_KEY)
+  } catch {
+    configuredKey = undefined
+  }
+  if (configuredKey?.n !== pagesKey.n || configuredKey?.e !== pagesKey.e) {
+    console.warn(
+      `settings: VITE_REMOTE_PAGES_KEY is not the public half of the stand-in's signing key in ${STANDIN_FILE}; ` +
+        'the app will refuse the pages the stand-in publishes',
+    )
+  }
+  return { env: effective, standin, written }
+}
+
+const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href
+if (isMain) {
+  try {
+    const { written } = await ensureSettings()
+    console.log(written.length ? `settings: wrote ${written.join(', ')}` : 'settings: up to date')
+  } catch (error) {
+    console.error(`settings: ${error instanceof Error ? error.message : String(error)}`)
+    process.exitCode = 1
+  }
+}

@@ -1,0 +1,43 @@
+import { defineModule } from '@/framework/module'
+import { PAGE_TRANSITIONS, SCREEN_FRAMEWORK } from '@/framework/screen-framework'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
+import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
+import { DEVICE_MODULE } from '@/modules/device/device'
+import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { REALTIME_DB_MODULE } from '@/modules/realtime-db/realtime-db'
+import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
+import { SPLASH_MODULE } from '@/pages/splash/splash-module'
+import { configureApp } from './configuration-steps'
+import { inView } from './in-view'
+
+export const ROOT_MODULE = 'starter'
+
+/** The module graph, in the order the app is made of; the shared modules come in through it as well. */
+const MODULES = [
+  SCREEN_FRAMEWORK,
+  LANGUAGE_MODULE,
+  PAGE_TRANSITIONS,
+  SPLASH_MODULE,
+  REALTIME_DB_MODULE,
+  // required by modules of their own in the complete app
+  CONFIGURATION_MODULE,
+  SQLITE_MODULE,
+  DEVICE_MODULE,
+  CRASH_REPORT_MODULE,
+]
+
+defineModule(ROOT_MODULE, MODULES, (m) => {
+  m.controller('don', () => ({ don: () => console.log('i do nothing') }))
+  m.directive('in-View', inView)
+  m.config(configureApp)
+  m.run((inject) => {
+    const { lifecycle, keyboard, statusBar } = inject('$platform')
+    lifecycle.onDeviceReady(() => {
+      if (keyboard) {
+        keyboard.hideKeyboardAccessoryBar(false)
+        keyboard.disableScroll(true)
+      }
+      statusBar?.styleDefault()
+    })
+  })
+})

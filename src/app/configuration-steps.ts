@@ -1,0 +1,60 @@
+import type { Inject } from '@/framework/services'
+import { langEs } from '@/modules/language/lang-es'
+import type { BuildSettings } from './settings'
+
+/** The composition root's configuration, in its fixed order of steps. */
+export function configureApp(inject: Inject): void {
+  const settings: BuildSettings = inject('$buildSettings')
+  const platform = inject('$platform')
+
+  // step 2: the decipher facility's default key
+  platform.lifecycle.onDeviceReady(() => {
+    platform.nativeParams.get('encryptionkey').then(
+      (key) => (platform.crypto.defaultKey = key),
+      (error) => console.error('No se pudo leer la clave de cifrado', error),
+    )
+  })
+
+  // step 7: HTTP time-out and page transitions
+  inject('$httpDefaults').setTimeout(500000)
+  inject('$nativePageTransitions').setDefaultOptions({
+    duration: 300,
+    slowdownfactor: 4,
+    iosdelay: -1,
+    androiddelay: -1,
+    winphonedelay: -1,
+    fixedPixelsTop: 0,
+    fixedPixelsBottom: 0,
+    triggerTransitionEvent: '$ionicView.beforeEnter',
+    backInOppositeDirection: true,
+    defaultTransition: { type: 'slide', direction: 'right' },
+    defaultBackTransition: { type: 'slide', direction: 'left' },
+  })
+
+  // step 9: no request says it was made by a script
+  inject('$httpDefaults').removeCommonHeader('X-Requested-With')
+
+  // step 13: the configuration record and the languages
+  const configuration = inject('$qkConfiguration')
+  configuration.setAppName('QRV')
+  configuration.setOPS(settings.apiBase)
+  configuration.setOPS2(settings.apiBase.replace(/\/api\/$/, '/api2/'))
+  configuration.setMaxCacheSize(10)
+  configuration.setRepoRoute('/rps_zizederizazar_v60/')
+  configuration.setMainScreen('splash')
+  configuration.setUniqueUser(false)
+  configuration.imagePreview(true)
+  configuration.urlPublicacion(settings.apiBase)
+  configuration.CDN = settings.cdn
+  configuration.CodigoSistema = settings.codigoSistema
+  const language = inject('$qkLanguage')
+  language.setAvailables([{ sigla: 'ES', nombre: 'Español', dictionary: langEs }])
+  language.setDefault('ES')
+
+  // step 14
+  inject('$qkSqlite').setDebug(false)
+
+  // step 19: unknown addresses lead to the start-up gate; no swipe back
+  inject('$urlRouter').otherwise(`/${configuration.main_screen}`)
+  inject('$ionicConfig').swipeBack(false)
+}

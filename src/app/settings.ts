@@ -1,0 +1,48 @@
+/**
+ * Build settings: hosts, keys and addresses, from `VITE_*` variables (`.settings/.env`, made by
+ * `npm run settings`, or the environment). Defaults point at the stand-in back end on the same origin.
+ */
+export interface BuildSettings {
+  /** The back end's api base, ending in "/api/". */
+  apiBase: string
+  /** Public JWK of the key that signs published pages. */
+  remotePagesKey: JsonWebKey | undefined
+  /** Where analytics reports are posted. */
+  analyticsUrl: string
+  /** Base of the remote dictionaries: base + language code + ".json". */
+  languageSourceUrl: string
+  /** The content-delivery base and the system code, kept with the configuration record. */
+  cdn: string
+  codigoSistema: string
+}
+
+function parseJwk(text: string | undefined): JsonWebKey | undefined {
+  if (!text) return undefined
+  try {
+    return JSON.parse(text) as JsonWebKey
+  } catch {
+    console.error('VITE_REMOTE_PAGES_KEY no es una clave JWK válida')
+    return undefined
+  }
+}
+
+function absolute(address: string): string {
+  return new URL(address, window.location.href).href
+}
+
+export function readBuildSettings(env: Record<string, string | undefined> = import.meta.env): BuildSettings {
+  return {
+    apiBase: absolute(env.VITE_API_BASE || '/api/'),
+    remotePagesKey: parseJwk(env.VITE_REMOTE_PAGES_KEY),
+    analyticsUrl: absolute(env.VITE_ANALYTICS_URL || '/analytics/collect'),
+    languageSourceUrl: absolute(env.VITE_LANGUAGE_SOURCE_URL || '/rtdb/idiomas/'),
+    cdn: env.VITE_CDN || absolute('/cdn/'),
+    codigoSistema: env.VITE_CODIGO_SISTEMA || '20120628160000',
+  }
+}
+
+declare module '@/framework/services' {
+  interface Services {
+    $buildSettings: BuildSettings
+  }
+}

@@ -1,0 +1,19 @@
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import './styles/app.css'
+import './module-files'
+import { readBuildSettings } from './app/settings'
+import { loadApp, type LoadedApp } from './framework/app-loader'
+import { mountApp } from './framework/mount'
+import { browserPlatform } from './platform/browser'
+
+/** Loads a root module on the browser's platform, fills the template cache and mounts the screens. */
+export function bootApp(root: string, templates: Record<string, string>): LoadedApp {
+  const settings = readBuildSettings()
+  const app = loadApp(root, { $platform: browserPlatform(settings), $buildSettings: settings })
+  app.templates.putPackaged(templates)
+  mountApp(app, '#app', app.inject('$exceptionHandler'))
+  return app
+}

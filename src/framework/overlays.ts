@@ -1,0 +1,81 @@
+import { alertController, loadingController } from '@ionic/vue'
+import DOMPurify from 'dompurify'
+
+export interface PopupButton {
+  text: string
+  /** Ionic's button classes; "button-positive" marks the confirming style. */
+  cssClass?: string
+  handler?: () => void
+}
+
+export interface PopupOptions {
+  title: string
+  /** Markup, sanitised before it is shown; pass `plainText(...)` for text. */
+  body: string
+  buttons?: PopupButton[]
+  /** Whether a tap outside closes it. */
+  dismissible?: boolean
+}
+
+export interface Popups {
+  show(options: PopupOptions): void
+}
+
+export interface LoadingOverlay {
+  show(): void
+  hide(): void
+}
+
+declare module './services' {
+  interface Services {
+    $popups: Popups
+    $loading: LoadingOverlay
+  }
+}
+
+/** Server or popup markup made inert: no scripts, handlers or frames. */
+export function sanitizeMarkup(markup: string): string {
+  return DOMPurify.sanitize(markup, { FORBID_TAGS: ['style', 'iframe', 'form'] })
+}
+
+export function plainText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+export function ionicPopups(): Popups {
+  return {
+    show({ title, body, buttons, dismissible = true }) {
+      void alertController
+        .create({
+          header: title,
+          message: sanitizeMarkup(body),
+          backdropDismiss: dismissible,
+          buttons: (buttons ?? [{ text: 'OK', cssClass: 'button-positive' }]).map((b) => ({
+            text: b.text,
+            cssClass: b.cssClass,
+            handler: () => void b.handler?.(),
+          })),
+        })
+        .then((alert) => alert.present())
+    },
+  }
+}
+
+/** The loading overlay; a hide that comes while the show is still pending waits for it. */
+export function ionicLoading(): LoadingOverlay {
+  let current: Promise<HTMLIonLoadingElement> | undefined
+  return {
+    show() {
+      if (current) return
+      current = loadingController.create({}).then(async (overlay) => {
+        await overlay.present()
+        return overlay
+      })
+    },
+    hide() {
+      const pending = current
+      current = undefined
+      void pending?.then((overlay) => overlay.dismiss())
+    },
+  }
+}

@@ -1,0 +1,77 @@
+import {
+  IonPage,
+  onIonViewDidEnter,
+  onIonViewDidLeave,
+  onIonViewWillEnter,
+  onIonViewWillLeave,
+} from '@ionic/vue'
+import { defineComponent, h, reactive, type Component } from 'vue'
+import { useRoute } from 'vue-router'
+import type { LoadedApp } from './app-loader'
+import type { ScreenContext, ScreenDef } from './module'
+
+type Hook = () => void
+
+function queryOf(
+  query: Record<string, unknown>,
+  defaults: ScreenDef['params'],
+): Record<string, string | undefined> {
+  const params: Record<string, string | undefined> = {}
+  for (const [key, value] of Object.entries(defaults ?? {})) params[key] = value ?? undefined
+  for (const [key, value] of Object.entries(query)) {
+    const last = Array.isArray(value) ? value[value.length - 1] : value
+    params[key] = last == null ? undefined : String(last)
+  }
+  return params
+}
+
+/**
+ * The route component of a screen. Its controller and template are looked up when a screen is created,
+ * so a controller or template published at run time applies to every screen built afterwards.
+ */
+export function screenComponent(def: ScreenDef, app: LoadedApp): Component {
+  return defineComponent({
+    name: def.name,
+    setup() {
+      const route = useRoute()
+      const params = reactive(queryOf(route.query, def.params))
+      const hooks = {
+        willEnter: [] as Hook[],
+        didEnter: [] as Hook[],
+        willLeave: [] as Hook[],
+        didLeave: [] as Hook[],
+      }
+      const ctx: ScreenContext = {
+        inject: app.inject,
+        state: def.name,
+        params,
+        onWillEnter: (fn) => hooks.willEnter.push(fn),
+        onDidEnter: (fn) => hooks.didEnter.push(fn),
+        onWillLeave: (fn) => hooks.willLeave.push(fn),
+        onDidLeave: (fn) => hooks.didLeave.push(fn),
+      }
+      onIonViewWillEnter(() => {
+        const fresh = queryOf(route.query, def.params)
+        for (const key of Object.keys(params)) if (!(key in fresh)) delete params[key]
+        Object.assign(params, fresh)
+        for (const fn of hooks.willEnter) fn()
+      })
+      onIonViewDidEnter(() => hooks.didEnter.forEach((fn) => fn()))
+      onIonViewWillLeave(() => hooks.willLeave.forEach((fn) => fn()))
+      onIonViewDidLeave(() => hooks.didLeave.forEach((fn) => fn()))
+
+      const controller = def.controller ? app.controllers.get(def.controller) : undefined
+      if (def.controller && !controller) throw new Error(`Controller ${def.controller} is not registered`)
+      const state = controller ? controller(ctx) : {}
+      const View = viewComponent(app, def.template, () => state)
+      return () => h(IonPage, null, { default: () => h(View) })
+    },
+  })
+}
+
+/** A component whose template is taken from the cache now and bound to what `setup` returns. */
+export function viewComponent(app: LoadedApp, templatePath: string, setup: () => object): Component {
+  const template = app.templates.get(templatePath)
+  if (template === undefined) throw new Error(`Template ${templatePath} is not in the template cache`)
+  return defineComponent({ name: templatePath.replace(/\W+/g, '-'), setup, template })
+}

@@ -1,0 +1,24 @@
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+const idLength = 16
+// bytes from this value up would favour the first letters of the alphabet
+const unbiasedLimit = 256 - (256 % idAlphabet.length)
+
+/** A whole number from `min` rounded up to `max` rounded down, `max` itself excluded. */
+export function getRandomInt(min: number, max: number): number {
+  const low = Math.ceil(min)
+  const high = Math.floor(max)
+  return Math.floor(Math.random() * (high - low)) + low
+}
+
+/** A random identifier of letters and digits, usable in event names and element attributes. */
+export function makeid(): string {
+  let id = ''
+  const bytes = new Uint8Array(idLength)
+  while (id.length < idLength) {
+    crypto.getRandomValues(bytes)
+    for (const byte of bytes) {
+      if (byte < unbiasedLimit && id.length < idLength) id += idAlphabet[byte % idAlphabet.length]
+    }
+  }
+  return id
+}

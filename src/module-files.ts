@@ -1,0 +1,12 @@
+// Every module file registers its definition when imported; the root module decides what is loaded.
+import './framework/screen-framework'
+import './modules/configuration/configuration'
+import './modules/crash-report/crash-report'
+import './modules/sqlite/sqlite'
+import './modules/device/device'
+import './modules/language/language'
+import './modules/alerts/alerts'
+import './modules/realtime-db/realtime-db'
+import './modules/remote-style/remote-style'
+import './pages/splash/splash-module'
+import './app/app'

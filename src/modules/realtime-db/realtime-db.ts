@@ -1,0 +1,49 @@
+import { defineModule } from '@/framework/module'
+import type { RealtimeDbClient, RealtimeDbConfig } from '@/platform/realtime-db'
+
+export interface FirebaseCredentials {
+  config: RealtimeDbConfig
+  email: string
+  password: string
+}
+
+/** The realtime-database client of this app run; it exists once the gate's credentials are deciphered. */
+export interface RealtimeDbBinding {
+  client: RealtimeDbClient | undefined
+  /** Creates the client and signs in, once per app run; resolves true when signed in. */
+  connect(credentials: FirebaseCredentials): Promise<boolean>
+}
+
+declare module '@/framework/services' {
+  interface Services {
+    $realtimeDb: RealtimeDbBinding
+  }
+}
+
+export const REALTIME_DB_MODULE = 'qk-realtime-db'
+
+defineModule(REALTIME_DB_MODULE, [], (m) => {
+  m.service('$realtimeDb', (inject) => {
+    let signedIn: Promise<boolean> | undefined
+    const binding: RealtimeDbBinding = {
+      client: undefined,
+      connect(credentials) {
+        if (signedIn) return signedIn
+        const client = inject('$platform').realtimeDb.create(credentials.config)
+        binding.client = client
+        signedIn = client.signInWithEmailAndPassword(credentials.email, credentials.password).then(
+          () => {
+            console.log('Autenticación correcta')
+            return true
+          },
+          () => {
+            console.log('Autenticación fallida')
+            return false
+          },
+        )
+        return signedIn
+      },
+    }
+    return binding
+  })
+})

@@ -1,0 +1,173 @@
+import { CompactSign, exportJWK, generateKeyPair } from 'jose'
+import { describe, expect, it, vi } from 'vitest'
+import { loadApp } from '@/framework/app-loader'
+import { defineModule } from '@/framework/module'
+import type { PopupOptions } from '@/framework/overlays'
+import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
+import '@/module-files'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
+import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
+import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
+import { fakePlatform } from '@/platform/fake'
+import { encryptOpenSsl } from '@/platform/openssl-aes'
+import { startupGate } from './gate'
+import type { GateRule } from './splash-settings'
+import { SPLASH_MODULE } from './splash-module'
+
+const KEY = 'clave de prueba'
+const { publicKey, privateKey } = await generateKeyPair('RS256', { extractable: true })
+const publicJwk = await exportJWK(publicKey)
+const sign = async (pages: unknown, key: CryptoKey = privateKey) =>
+  new CompactSign(new TextEncoder().encode(JSON.stringify({ pages })))
+    .setProtectedHeader({ alg: 'RS256' })
+    .sign(key)
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5))
+  expect(check()).toBe(true)
+}
+
+async function start(rules: GateRule[] = [], params: Record<string, string> = { encryptionkey: KEY }) {
+  const platform = fakePlatform({ params })
+  const popups: PopupOptions[] = []
+  const go = vi.fn()
+  const loading = { show: vi.fn(), hide: vi.fn() }
+  const name = `gate.test.${Math.random()}`
+  defineModule(
+    name,
+    [
+      SCREEN_FRAMEWORK,
+      CONFIGURATION_MODULE,
+      SQLITE_MODULE,
+      CRASH_REPORT_MODULE,
+      LANGUAGE_MODULE,
+      SPLASH_MODULE,
+    ],
+    (m) => {
+      m.service('$popups', () => ({ show: (options) => void popups.push(options) }))
+      m.service('$loading', () => loading)
+      m.service('$state', () => ({ go, nextViewWithoutBack: vi.fn() }) as never)
+      m.config((inject) => {
+        inject('$qkConfiguration').setAppName('QRV')
+        for (const rule of rules)
+          inject('$splashModule').setNextScreen(rule.state, rule.condition, rule.promise)
+      })
+    },
+  )
+  const app = loadApp(name, { $platform: platform, $buildSettings: { remotePagesKey: publicJwk } as never })
+  const credentials = {
+    Firebase: {
+      config: { apiKey: 'k', databaseURL: '/rtdb/', authURL: '/auth' },
+      ...platform.realtimeDb.account,
+    },
+  }
+  const list = [
+    { val: await encryptOpenSsl(JSON.stringify(credentials), KEY), path: 'credentials/credentials' },
+  ]
+  const gate = startupGate(app.inject, list)
+  platform.lifecycle.fireDeviceReady()
+  return { app, platform, popups, go, loading, gate }
+}
+
+describe('start-up gate', () => {
+  it('waits on the barrier, signs in once, and opens the first rule that holds', async () => {
+    const { platform, gate, go, popups, loading } = await start([
+      { state: 'selectAuthMethod', condition: () => false },
+      { state: 'login', condition: () => true },
+    ])
+    await gate.chooseScreen()
+    await gate.chooseScreen()
+    expect(go).toHaveBeenCalledTimes(2)
+    expect(go).toHaveBeenCalledWith('login', undefined)
+    expect(loading.show).not.toHaveBeenCalled()
+    await until(() => platform.realtimeDb.signIns === 1)
+    expect(platform.realtimeDb.signInAttempts).toBe(1)
+    expect(popups).toEqual([])
+  })
+
+  it('opens a rule with a promise with its parameters and shows the loading overlay', async () => {
+    const { gate, go, loading } = await start([
+      { state: 'app.home', promise: async () => ({ display: '3' }) },
+    ])
+    await gate.chooseScreen()
+    expect(go).toHaveBeenCalledWith('app.home', { display: '3' })
+    expect(loading.show).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the cipher key cannot be read', {}, undefined, 'Conéctate a internet para disfrutar de QRV'],
+    ['a barrier member rejects with a text', { encryptionkey: KEY }, 'Sin menú', 'Sin menú'],
+    [
+      'a barrier member rejects with an object',
+      { encryptionkey: KEY },
+      { status: 500 },
+      'Conéctate a internet para disfrutar de QRV',
+    ],
+  ])('when %s, shows "Ups" with its text and "Ok" restarts', async (_case, params, reason, text) => {
+    const { app, platform, gate, go, popups } = await start([{ state: 'login' }], params)
+    if (reason !== undefined) app.inject('$splash').AddPromise(Promise.reject(reason))
+    await gate.chooseScreen()
+    expect(go).not.toHaveBeenCalled()
+    expect(popups).toHaveLength(1)
+    expect(popups[0]).toMatchObject({
+      title: 'Ups',
+      body: text,
+      dismissible: false,
+      buttons: [{ text: 'Ok' }],
+    })
+    popups[0].buttons?.[0].handler?.()
+    expect(platform.appControl.restarts).toBe(1)
+  })
+
+  it('offline, the sign-in fails quietly and the choice goes on', async () => {
+    const { platform, gate, go, popups } = await start([{ state: 'login' }])
+    platform.realtimeDb.signInFailure = new Error('Sin red')
+    const log = vi.spyOn(console, 'log')
+    await gate.chooseScreen()
+    expect(go).toHaveBeenCalledWith('login', undefined)
+    await until(() => log.mock.calls.some(([line]) => line === 'Autenticación fallida'))
+    expect(popups).toEqual([])
+  })
+})
+
+describe('published pages', () => {
+  const pages = {
+    b: { type: 'script', data: { HomeController: '(ctx) => ({ origen: "publicado" })' } },
+    a: { type: 'template', path: 'pages/home/home', data: '<p>publicada</p>' },
+  }
+
+  it('applies a signed set, and again on every change', async () => {
+    const { app, platform, gate } = await start()
+    platform.realtimeDb.set('remoteAPP', { pages, signature: await sign(pages) })
+    await gate.chooseScreen()
+    await until(() => app.templates.get('pages/home/home') === '<p>publicada</p>')
+    const controller = app.controllers.get('HomeController')
+    expect(controller?.({} as never)).toEqual({ origen: 'publicado' })
+    expect(platform.kv.getItem('template')).toBe('<p>publicada</p>')
+
+    const changed = { a: { ...pages.a, data: '<p>otra</p>' } }
+    platform.realtimeDb.set('remoteAPP', { pages: changed, signature: await sign(changed) })
+    await until(() => app.templates.get('pages/home/home') === '<p>otra</p>')
+  })
+
+  it.each([
+    ['unsigned', async () => ({ pages })],
+    [
+      'signed with another key',
+      async () => ({ pages, signature: await sign(pages, (await generateKeyPair('RS256')).privateKey) }),
+    ],
+    ['with pages beside the signed ones', async () => ({ pages, signature: await sign({}) })],
+  ])('ignores a set %s', async (_case, value) => {
+    const { app, platform, gate } = await start()
+    app.templates.put('pages/home/home', '<p>empaquetada</p>')
+    const warn = vi.spyOn(console, 'warn')
+    platform.realtimeDb.set('remoteAPP', await value())
+    await gate.chooseScreen()
+    await until(() => platform.realtimeDb.listenerCount('remoteAPP') === 1)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(app.templates.get('pages/home/home')).toBe('<p>empaquetada</p>')
+    expect(app.controllers.has('HomeController')).toBe(false)
+    if (_case !== 'with pages beside the signed ones') expect(warn).toHaveBeenCalled()
+  })
+})

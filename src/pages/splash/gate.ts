@@ -1,0 +1,89 @@
+import type { Inject } from '@/framework/services'
+import { plainText } from '@/framework/overlays'
+import { dataEncrypt } from '@/credentials/list'
+import { decipherCredentials, type CredentialsEntry } from './credentials'
+import { chooseFirstScreen, failureText, settleBarrier } from './first-screen'
+import { applyPages, verifiedPages } from './remote-pages'
+
+export const GATE_CHOICE_MARK = 'gate-choice'
+
+/** The start-up gate's work: the credentials step, the published pages and the first-screen choice. */
+export function startupGate(inject: Inject, credentials: readonly CredentialsEntry[] = dataEncrypt) {
+  const platform = inject('$platform')
+  let listening = false
+  let applying = Promise.resolve()
+
+  const listenToPublishedPages = () => {
+    const client = inject('$realtimeDb').client
+    if (listening || !client) return
+    listening = true
+    client.onValue('remoteAPP', (value) => {
+      // one set at a time, in the order they arrived
+      applying = applying.then(async () => {
+        if (value === null || value === undefined || value === '') return
+        const pages = await verifiedPages(value, inject('$buildSettings').remotePagesKey, platform.crypto)
+        if (pages)
+          applyPages(pages, {
+            templates: inject('$templates'),
+            controllers: inject('$controllers'),
+            kv: platform.kv,
+          })
+      })
+    })
+  }
+
+  async function credentialsStep(): Promise<void> {
+    let key: string
+    try {
+      key = await platform.nativeParams.get('encryptionkey')
+    } catch (error) {
+      console.error(error)
+      throw undefined
+    }
+    const records = await decipherCredentials(credentials, key, platform.crypto)
+    records.forEach((record, index) => {
+      console.log('credenciales', credentials[index].path)
+      void inject('$realtimeDb')
+        .connect(record.Firebase)
+        .then((ok) => ok && listenToPublishedPages())
+    })
+  }
+
+  function showFailure(reason: unknown): void {
+    inject('$popups').show({
+      title: 'Ups',
+      body: plainText(failureText(reason, inject('$qkconfig').AppName)),
+      dismissible: false,
+      buttons: [{ text: 'Ok', cssClass: 'button-positive', handler: () => platform.appControl.restart() }],
+    })
+  }
+
+  async function chooseScreen(): Promise<void> {
+    const settings = inject('$splashModule')
+    const barrier = inject('$splash')
+    barrier.AddPromise(credentialsStep())
+    try {
+      await settleBarrier(barrier.promises)
+    } catch (reason) {
+      performance.mark(GATE_CHOICE_MARK)
+      showFailure(reason)
+      return
+    }
+    performance.mark(GATE_CHOICE_MARK)
+    if (settings.debug && typeof settings.nextScreen !== 'string') {
+      console.log('SPLASH MODULE\t: Variable nextScreen en modulo splash NO valido!')
+    }
+    const state = inject('$state')
+    state.nextViewWithoutBack()
+    const choice = await chooseFirstScreen(settings.screens)
+    if (choice.kind === 'fail') showFailure(choice.reason)
+    if (choice.kind !== 'open') return
+    state.go(choice.state, choice.params as Record<string, string>)
+    if (choice.overlay) inject('$loading').show()
+  }
+
+  /** Each entry of the gate screen chooses again, once the device is ready. */
+  const onEnter = () => platform.lifecycle.onDeviceReady(() => void chooseScreen())
+
+  return { credentialsStep, chooseScreen, onEnter }
+}

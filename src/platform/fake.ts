@@ -1,0 +1,53 @@
+import initSqlJs from 'sql.js'
+import { FakeAnalytics } from './analytics'
+import { FakeAppControl } from './app-control'
+import { browserCrypto } from './browser-crypto'
+import { fakePhoneDevice, type DeviceInfoPlatform } from './device-info'
+import type { HttpClient } from './http'
+import { MemoryKeyValueStore } from './key-value'
+import { FakeLifecycle } from './lifecycle'
+import { FakeNativeParams } from './native-params'
+import { FakeNetworkState } from './network'
+import type { Platform } from './platform'
+import { FakeRealtimeDb } from './fake-realtime-db'
+import { sqlJsPlatform } from './sql-js'
+import { MemorySqlPersistence } from './sql-persistence'
+
+export interface FakePlatform extends Platform {
+  kv: MemoryKeyValueStore
+  lifecycle: FakeLifecycle
+  nativeParams: FakeNativeParams
+  network: FakeNetworkState
+  appControl: FakeAppControl
+  realtimeDb: FakeRealtimeDb
+  analytics: FakeAnalytics
+  sqlPersistence: MemorySqlPersistence
+}
+
+const noHttp: HttpClient = { request: () => Promise.reject(new Error('no HTTP in this test')) }
+
+/** Every facility as a test fake; SQL is real SQLite (sql.js) over an in-memory persistence. */
+export function fakePlatform(
+  options: {
+    device?: DeviceInfoPlatform
+    http?: HttpClient
+    params?: Record<string, string>
+    sqlPersistence?: MemorySqlPersistence
+  } = {},
+): FakePlatform {
+  const sqlPersistence = options.sqlPersistence ?? new MemorySqlPersistence()
+  return {
+    kv: new MemoryKeyValueStore(),
+    http: options.http ?? noHttp,
+    sql: sqlJsPlatform(sqlPersistence, () => initSqlJs()),
+    sqlPersistence,
+    device: options.device ?? fakePhoneDevice(),
+    lifecycle: new FakeLifecycle(),
+    nativeParams: new FakeNativeParams(options.params),
+    network: new FakeNetworkState(),
+    appControl: new FakeAppControl(),
+    crypto: browserCrypto(),
+    realtimeDb: new FakeRealtimeDb(),
+    analytics: new FakeAnalytics(),
+  }
+}

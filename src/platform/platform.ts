@@ -1,0 +1,44 @@
+import type { AnalyticsPlatform } from './analytics'
+import type { AppControl } from './app-control'
+import type { CryptoPlatform } from './crypto'
+import type { DeviceInfoPlatform } from './device-info'
+import type { HttpClient } from './http'
+import type { KeyValueStore } from './key-value'
+import type { Lifecycle } from './lifecycle'
+import type { NativeParams } from './native-params'
+import type { NetworkState } from './network'
+import type { RealtimeDbPlatform } from './realtime-db'
+import type { SqlPlatform } from './sql'
+
+export interface Keyboard {
+  hideKeyboardAccessoryBar(hide: boolean): void
+  disableScroll(disable: boolean): void
+}
+
+export interface StatusBar {
+  styleDefault(): void
+}
+
+/** The phone's facilities, chosen once at boot: the browser's or a test's fakes. */
+export interface Platform {
+  kv: KeyValueStore
+  http: HttpClient
+  sql: SqlPlatform
+  device: DeviceInfoPlatform
+  lifecycle: Lifecycle
+  nativeParams: NativeParams
+  network: NetworkState
+  appControl: AppControl
+  crypto: CryptoPlatform
+  realtimeDb: RealtimeDbPlatform
+  analytics: AnalyticsPlatform
+  /** Absent where the phone has no such facility (a browser). */
+  keyboard?: Keyboard
+  statusBar?: StatusBar
+}
+
+declare module '@/framework/services' {
+  interface Services {
+    $platform: Platform
+  }
+}

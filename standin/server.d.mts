@@ -1,0 +1,20 @@
+export interface StandinOptions {
+  /** 0 takes any free port. */
+  port?: number
+  /** Enables the /__standin/ test controls. */
+  test?: boolean
+  /** The built app served at "/", relative to root; default "dist". */
+  appDir?: string
+  /** Folder holding .settings/ and dist-e2e/; default the repository. */
+  root?: string
+  /** Interval of the database streams' keep-alive events; default 30 s. */
+  keepAliveMs?: number
+}
+
+export interface Standin {
+  /** "http://127.0.0.1:PORT/" */
+  url: string
+  close(): Promise<void>
+}
+
+export declare function startStandin(options?: StandinOptions): Promise<Standin>

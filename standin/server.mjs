@@ -1,0 +1,163 @@
+// @ts-check
+// The stand-in back end: the built app and every service it talks to, on one loopback origin.
+//   node standin/server.mjs [--port N] [--test] [--app dist]
+// PORT is read when --port is absent; port 0 takes any free port. Prints the address once listening.
+import { createServer } from 'node:http'
+import { readFile } from 'node:fs/promises'
+import path from 'node:path'
+import { parseArgs } from 'node:util'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { REPO_ROOT, STANDIN_FILE } from '../scripts/settings.mjs'
+import { ANALYTICS_PATH, createAnalytics } from './analytics.mjs'
+import { createAuth } from './auth.mjs'
+import { createFailures } from './failures.mjs'
+import { createFixtures } from './fixtures.mjs'
+import { HttpError, sendJson } from './http.mjs'
+import { createRtdb, RTDB_PREFIX } from './rtdb.mjs'
+import { createStatic } from './static.mjs'
+import { CONTROL_PREFIX, createTestControls } from './test-controls.mjs'
+import { JsonTree } from './tree.mjs'
+
+/** @param {string} root */
+async function readStandinSettings(root) {
+  const file = path.join(root, STANDIN_FILE)
+  let settings
+  try {
+    settings = JSON.parse(await readFile(file, 'utf8'))
+  } catch {
+    throw new Error(`${STANDIN_FILE} is missing or damaged: run npm run settings`)
+  }
+  const { account, apiKey, remotePagesKey } = settings
+  if (
+    typeof account?.email !== 'string' ||
+    typeof account?.password !== 'string' ||
+    !apiKey ||
+    !remotePagesKey
+  ) {
+    throw new Error(`${STANDIN_FILE} lacks the account, apiKey or remotePagesKey: run npm run settings`)
+  }
+  return { account, apiKey, remotePagesKey }
+}
+
+/**
+ * @param {{ port?: number, test?: boolean, appDir?: string, root?: string, keepAliveMs?: number }} [options]
+ *   appDir and the harness folder `dist-e2e` resolve against root (the repository by default).
+ */
+export async function startStandin({
+  port = 0,
+  test = false,
+  appDir = 'dist',
+  root = REPO_ROOT,
+  keepAliveMs = 30_000,
+} = {}) {
+  const settings = await readStandinSettings(root)
+  const { initialData, signPages } = await createFixtures(settings.remotePagesKey)
+  const tree = new JsonTree(initialData())
+  const auth = createAuth(settings)
+  const analytics = createAnalytics()
+  const failures = createFailures()
+  const controls = createTestControls({ tree, analytics, failures, initialData, signPages })
+
+  /** @type {[string, (req: import('./http.mjs').Request, res: import('./http.mjs').Response, url: URL) => unknown][]} */
+  const routes = [
+    ['/identitytoolkit/', auth.handle],
+    [RTDB_PREFIX, createRtdb({ tree, verify: auth.verify, keepAliveMs }).handle],
+    [ANALYTICS_PATH, analytics.handle],
+    ['/harness/', createStatic('/harness/', path.resolve(root, 'dist-e2e')).handle],
+    ['/', createStatic('/', path.resolve(root, appDir)).handle],
+  ]
+
+  /**
+   * @param {import('./http.mjs').Request} req
+   * @param {import('./http.mjs').Response} res
+   * @param {URL} url
+   */
+  async function route(req, res, url) {
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      return test ? controls.handle(req, res, url) : sendJson(res, 404, { error: 'Not found' })
+    }
+    if (test) {
+      controls.record(req.method ?? 'GET', url.pathname)
+      if (await failures.apply(req, res, url.pathname)) return
+    }
+    const [, handle] = /** @type {(typeof routes)[number]} */ (
+      routes.find(([prefix]) => url.pathname.startsWith(prefix))
+    )
+    await handle(req, res, url)
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    route(req, res, url).catch((error) => {
+      if (error instanceof HttpError) {
+        if (!res.headersSent) return sendJson(res, error.status, { error: error.message })
+      } else {
+        // the path only: queries may carry tokens
+        console.error(
+          `standin: ${req.method} ${url.pathname}: ${error instanceof Error ? error.message : error}`,
+        )
+      }
+      if (res.headersSent) res.destroy()
+      else sendJson(res, 500, { error: 'Internal error' })
+    })
+  })
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => resolve(undefined))
+  })
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address())
+
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () =>
+      /** @type {Promise<void>} */ (
+        new Promise((resolve) => {
+          failures.close()
+          server.close(() => resolve())
+          server.closeAllConnections()
+        })
+      ),
+  }
+}
+
+/** @param {string[]} args */
+function parseCommandLine(args) {
+  const { values } = parseArgs({
+    args,
+    options: { port: { type: 'string' }, test: { type: 'boolean' }, app: { type: 'string' } },
+  })
+  const portText = values.port ?? process.env.PORT ?? '0'
+  const port = Number(portText)
+  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`Invalid port: ${portText}`)
+  return {
+    port,
+    test: values.test ?? false,
+    appDir: values.app === undefined ? undefined : path.resolve(values.app),
+  }
+}
+
+const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href
+if (isMain) {
+  /** @param {unknown} error */
+  const fail = (error, code = 1) => {
+    console.error(`standin: ${error instanceof Error ? error.message : error}`)
+    process.exit(code)
+  }
+  let options
+  try {
+    options = parseCommandLine(process.argv.slice(2))
+  } catch (error) {
+    console.error(
+      `usage: node ${path.relative(process.cwd(), fileURLToPath(import.meta.url))} [--port N] [--test] [--app dist]`,
+    )
+    fail(error, 2)
+  }
+  const standin = await startStandin(options).catch(fail)
+  if (standin) {
+    console.log(standin.url)
+    for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+      process.once(signal, () => void standin.close().then(() => process.exit(0)))
+    }
+  }
+}

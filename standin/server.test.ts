@@ -1,0 +1,325 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ensureSettings, type StandinSettings } from '../scripts/settings.mjs'
+import { verifyJws } from '../src/platform/jws'
+import { startStandin, type Standin } from './server.mjs'
+import { rawGet } from './test-helpers'
+
+const remotePages = (await import('./fixtures/remote-pages.json')).default
+
+let root: string
+let settings: StandinSettings
+let publicKey: JsonWebKey
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'standin-'))
+  const result = await ensureSettings({ root, env: {} })
+  settings = result.standin
+  publicKey = JSON.parse(result.env.VITE_REMOTE_PAGES_KEY)
+  const files: Record<string, string> = {
+    'dist/index.html': '<!doctype html><title>App</title>',
+    'dist/assets/app.js': 'export {}',
+    'dist/assets/sql.wasm': '\0asm',
+    'dist/img/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'dist/native-params.json': '{}',
+    'dist/assets/estilo.css': 'body{}',
+    'dist/fonts/letra.woff2': 'x',
+    'dist-e2e/index.html': '<title>Harness</title>',
+    'secret.txt': 'fuera de la carpeta',
+  }
+  for (const [file, text] of Object.entries(files)) {
+    await mkdir(path.dirname(path.join(root, file)), { recursive: true })
+    await writeFile(path.join(root, file), text)
+  }
+  await symlink(path.join(root, 'secret.txt'), path.join(root, 'dist', 'enlace.txt'))
+})
+afterAll(() => rm(root, { recursive: true, force: true }))
+
+async function signIn(url: string): Promise<string> {
+  const reply = await fetch(
+    new URL(`identitytoolkit/v1/accounts:signInWithPassword?key=${settings.apiKey}`, url),
+    {
+      method: 'POST',
+      body: JSON.stringify({ ...settings.account, returnSecureToken: true }),
+    },
+  )
+  return ((await reply.json()) as { idToken: string }).idToken
+}
+
+/** Reads server-sent events until `count` have arrived. */
+async function readEvents(url: string, count: number): Promise<{ event: string; data: unknown }[]> {
+  const abort = new AbortController()
+  const reply = await fetch(url, { headers: { Accept: 'text/event-stream' }, signal: abort.signal })
+  expect(reply.headers.get('content-type')).toMatch(/^text\/event-stream/)
+  if (!reply.body) throw new Error('no stream')
+  const reader = reply.body.pipeThrough(new TextDecoderStream()).getReader()
+  let text = ''
+  for (;;) {
+    const blocks = text.split('\n\n').slice(0, -1)
+    if (blocks.length >= count) {
+      abort.abort()
+      return blocks.slice(0, count).map((block) => {
+        const [, event, data] = /^event: (.*)\ndata: (.*)$/.exec(block) ?? []
+        return { event, data: JSON.parse(data) }
+      })
+    }
+    text += (await reader.read()).value
+  }
+}
+
+describe('the stand-in for tests', () => {
+  let standin: Standin
+  const at = (pathname: string) => new URL(pathname, standin.url)
+  const control = (pathname: string, method: string, body?: unknown) =>
+    fetch(at(pathname), { method, body: body === undefined ? undefined : JSON.stringify(body) })
+  const fail = (rule: Record<string, unknown>) => control('/__standin/fail', 'POST', rule)
+
+  beforeAll(async () => {
+    standin = await startStandin({ root, test: true, keepAliveMs: 50 })
+  })
+  afterAll(() => standin.close())
+  beforeEach(() => control('/__standin/reset', 'POST'))
+
+  it('binds the loopback address', () => {
+    expect(standin.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
+  })
+
+  describe('static files', () => {
+    it.each([
+      ['/', 'text/html; charset=utf-8', '<!doctype html><title>App</title>'],
+      ['/assets/app.js', 'text/javascript; charset=utf-8', 'export {}'],
+      ['/assets/sql.wasm', 'application/wasm', '\0asm'],
+      ['/img/logo.svg', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
+      ['/native-params.json', 'application/json; charset=utf-8', '{}'],
+      ['/assets/estilo.css', 'text/css; charset=utf-8', 'body{}'],
+      ['/fonts/letra.woff2', 'font/woff2', 'x'],
+      ['/harness/', 'text/html; charset=utf-8', '<title>Harness</title>'],
+    ])('serves %s as %s', async (pathname, type, body) => {
+      const reply = await fetch(at(pathname))
+      expect([reply.status, reply.headers.get('content-type'), await reply.text()]).toEqual([200, type, body])
+    })
+
+    it.each([
+      '/no-existe.js',
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/assets/..%2f..%2fsecret.txt',
+      '/%2fetc%2fpasswd',
+      '//etc/passwd',
+      '/enlace.txt',
+      '/index.html%00.js',
+      '/%E0%A4%A',
+      '/harness/..%2f..%2fsecret.txt',
+      '/harness/..%2fdist%2findex.html',
+    ])('answers 404 to %s and never shows what lies outside the folder', async (rawPath) => {
+      const reply = await rawGet(standin.url, rawPath)
+      expect(reply.status).toBe(404)
+      expect(reply.body).not.toContain('fuera de la carpeta')
+    })
+
+    it('answers HEAD without a body and refuses other methods', async () => {
+      const head = await fetch(at('/assets/app.js'), { method: 'HEAD' })
+      expect([head.status, head.headers.get('content-length'), await head.text()]).toEqual([200, '9', ''])
+      expect((await fetch(at('/'), { method: 'POST', body: 'x' })).status).toBe(405)
+    })
+  })
+
+  describe('sign-in', () => {
+    const signInAt = (key: string, body: unknown) =>
+      fetch(at(`/identitytoolkit/v1/accounts:signInWithPassword?key=${key}`), {
+        method: 'POST',
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      })
+
+    it('hands out an id token for the account', async () => {
+      const reply = await signInAt(settings.apiKey, { ...settings.account, returnSecureToken: true })
+      const body = await reply.json()
+      expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8')
+      expect(body).toMatchObject({
+        email: settings.account.email,
+        expiresIn: '3600',
+        localId: expect.any(String),
+      })
+      expect(body.idToken).toMatch(/^[\w-]{40,}$/)
+      expect(body.refreshToken).not.toBe(body.idToken)
+    })
+
+    it.each([
+      ['a wrong key', 'otra', () => settings.account, 'INVALID_API_KEY'],
+      ['a wrong password', '', () => ({ ...settings.account, password: 'x' }), 'INVALID_PASSWORD'],
+      ['an unknown e-mail', '', () => ({ ...settings.account, email: 'x@y.cl' }), 'EMAIL_NOT_FOUND'],
+      ['no e-mail', '', () => ({ password: 'x' }), 'MISSING_EMAIL'],
+      ['no password', '', () => ({ email: settings.account.email }), 'MISSING_PASSWORD'],
+      ['a body that is not JSON', '', () => '{', 'INVALID_JSON'],
+    ])('refuses %s with 400 and its code', async (_, key, body, code) => {
+      const reply = await signInAt(key || settings.apiKey, body())
+      expect(reply.status).toBe(400)
+      expect((await reply.json()).error.message).toBe(code)
+    })
+  })
+
+  describe('realtime database', () => {
+    it('serves values to valid tokens only', async () => {
+      const token = await signIn(standin.url)
+      const read = (pathname: string) => fetch(at(pathname)).then(async (r) => [r.status, await r.json()])
+      expect(await read(`/rtdb/remoteAPP/pages.json?auth=${token}`)).toEqual([200, remotePages.pages])
+      expect(await read(`/rtdb/nada/aqui.json?auth=${token}`)).toEqual([200, null])
+      expect(await read(`/rtdb/Directores/constructor.json?auth=${token}`)).toEqual([200, null])
+      expect(await read(`/rtdb/remoteAPP.json?auth=otro`)).toEqual([401, { error: 'Permission denied' }])
+      expect(await read(`/rtdb/remoteAPP.json`)).toEqual([401, { error: 'Permission denied' }])
+      expect((await fetch(at(`/rtdb/a%2Eb.json?auth=${token}`))).status).toBe(400)
+    })
+
+    it('signs the fixture pages with the private key whose public half is in the build settings', async () => {
+      const token = await signIn(standin.url)
+      const { pages, signature } = await (await fetch(at(`/rtdb/remoteAPP.json?auth=${token}`))).json()
+      expect(JSON.parse(await verifyJws(signature, publicKey))).toEqual({ pages })
+    })
+
+    it('streams the value, its changes and keep-alives', async () => {
+      const token = await signIn(standin.url)
+      const events = readEvents(at(`/rtdb/Twitter.json?auth=${token}`).href, 4)
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      await control('/__standin/rtdb/Twitter/ultimo', 'PUT', { value: 'Hola' })
+      const seen = await events
+      expect(seen[0]).toEqual({ event: 'put', data: { path: '/', data: {} } })
+      expect(seen).toContainEqual({ event: 'put', data: { path: '/', data: { ultimo: 'Hola' } } })
+      expect(seen).toContainEqual({ event: 'keep-alive', data: null })
+    })
+  })
+
+  describe('test controls', () => {
+    it('publishes a value as given or signed, and reset restores the fixtures', async () => {
+      const token = await signIn(standin.url)
+      const pages = { x: { type: 'template', path: 'pages/home/home', data: '<p>ñ</p>' } }
+      const unsigned = await control('/__standin/rtdb/remoteAPP', 'PUT', {
+        value: { pages, signature: 'falsa' },
+      })
+      expect((await unsigned.json()).value).toEqual({ pages, signature: 'falsa' })
+      const signed = await (
+        await control('/__standin/rtdb/remoteAPP', 'PUT', { value: { pages }, sign: true })
+      ).json()
+      expect(JSON.parse(await verifyJws(signed.value.signature, publicKey))).toEqual({ pages })
+
+      await control('/__standin/reset', 'POST')
+      const restored = await (await fetch(at(`/rtdb/remoteAPP/pages.json?auth=${token}`))).json()
+      expect(restored).toEqual(remotePages.pages)
+    })
+
+    it.each([
+      ['a path that no key may form', '/__standin/rtdb/a.b', { value: 1 }],
+      ['a body without value', '/__standin/rtdb/a', { sign: true }],
+    ])('refuses to publish with %s', async (_, pathname, body) => {
+      expect((await control(pathname, 'PUT', body)).status).toBe(400)
+    })
+
+    it('logs requests by method and path without their query, and reset clears the log', async () => {
+      await fetch(at('/rtdb/x.json?auth=secreto'))
+      await fetch(at('/assets/app.js'))
+      const log = await (await control('/__standin/log', 'GET')).json()
+      expect(log.map(({ method, path }: { method: string; path: string }) => `${method} ${path}`)).toEqual([
+        'GET /rtdb/x.json',
+        'GET /assets/app.js',
+      ])
+      expect(log[0].at).toBeLessThanOrEqual(Date.now())
+      await control('/__standin/reset', 'POST')
+      expect(await (await control('/__standin/log', 'GET')).json()).toEqual([])
+    })
+
+    it('records analytics hits until reset', async () => {
+      const hit = { type: 'screenview', name: 'SplashScreen' }
+      const reply = await fetch(at('/analytics/collect'), { method: 'POST', body: JSON.stringify(hit) })
+      expect([reply.status, await reply.json()]).toEqual([200, {}])
+      expect((await fetch(at('/analytics/collect'), { method: 'POST', body: 'no json' })).status).toBe(400)
+      const hits = await (await control('/__standin/analytics', 'GET')).json()
+      expect(hits.map((h: { body: unknown }) => h.body)).toEqual([hit])
+      await control('/__standin/reset', 'POST')
+      expect(await (await control('/__standin/analytics', 'GET')).json()).toEqual([])
+    })
+
+    it.each([
+      ['refuse', { mode: 'refuse' }, 'network error'],
+      ['error', { mode: 'error' }, 500],
+      ['error with a status', { mode: 'error', status: 503 }, 503],
+      ['drop, cut after ms', { mode: 'drop', ms: 50 }, 'network error'],
+      ['drop, never answered', { mode: 'drop' }, 'timed out'],
+    ])('fails requests by prefix: %s', async (_, rule, outcome) => {
+      await fail({ path: '/assets/', ...rule })
+      const result = await fetch(at('/assets/app.js'), { signal: AbortSignal.timeout(300) }).then(
+        (reply) => reply.status,
+        (error: Error) => (error.name === 'TimeoutError' ? 'timed out' : 'network error'),
+      )
+      expect(result).toBe(outcome)
+      expect((await fetch(at('/'))).status).toBe(200)
+    })
+
+    it('delays an answer by ms', async () => {
+      await fail({ path: '/assets/', mode: 'delay', ms: 150 })
+      const started = Date.now()
+      const reply = await fetch(at('/assets/app.js'))
+      expect([reply.status, await reply.text()]).toEqual([200, 'export {}'])
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    })
+
+    it('fails only the given method and only the given number of times, and reset lifts rules', async () => {
+      await fail({ path: '/analytics/', method: 'post', mode: 'error', status: 502, times: 2 })
+      await fail({ path: '/', mode: 'error', status: 504, times: 1 })
+      const post = () => fetch(at('/analytics/collect'), { method: 'POST', body: '{}' }).then((r) => r.status)
+      expect([await post(), await post(), await post()]).toEqual([502, 502, 504])
+      expect([await post(), (await fetch(at('/'))).status]).toEqual([200, 200])
+
+      await fail({ path: '/', mode: 'error' })
+      await control('/__standin/reset', 'POST')
+      expect((await fetch(at('/'))).status).toBe(200)
+    })
+
+    it.each([
+      ['no path', { mode: 'error' }],
+      ['a relative path', { path: 'api', mode: 'error' }],
+      ['an unknown mode', { path: '/', mode: 'explode' }],
+      ['a status that is no failure', { path: '/', mode: 'error', status: 200 }],
+      ['negative ms', { path: '/', mode: 'delay', ms: -1 }],
+      ['zero times', { path: '/', mode: 'error', times: 0 }],
+    ])('refuses a rule with %s', async (_, rule) => {
+      expect((await fail(rule)).status).toBe(400)
+      expect((await fetch(at('/'))).status).toBe(200)
+    })
+  })
+})
+
+describe('the stand-in in normal use', () => {
+  let standin: Standin
+  beforeAll(async () => {
+    standin = await startStandin({ root })
+  })
+  afterAll(() => standin.close())
+
+  it.each([
+    ['GET', '/__standin/log'],
+    ['GET', '/__standin/analytics'],
+    ['POST', '/__standin/reset'],
+    ['POST', '/__standin/fail'],
+    ['PUT', '/__standin/rtdb/remoteAPP'],
+  ])('has no test control %s %s', async (method, pathname) => {
+    const body = method === 'GET' ? undefined : JSON.stringify({ path: '/', mode: 'refuse', value: 1 })
+    expect((await fetch(new URL(pathname, standin.url), { method, body })).status).toBe(404)
+    expect((await fetch(standin.url)).status).toBe(200)
+  })
+
+  it('still records analytics', async () => {
+    const reply = await fetch(new URL('/analytics/collect', standin.url), { method: 'POST', body: '{"a":1}' })
+    expect(reply.status).toBe(200)
+  })
+})
+
+describe('starting without settings', () => {
+  it('fails with a message that says to run the settings script', async () => {
+    const empty = await mkdtemp(path.join(tmpdir(), 'standin-empty-'))
+    await expect(startStandin({ root: empty })).rejects.toThrow(/npm run settings/)
+    await rm(empty, { recursive: true, force: true })
+  })
+})

@@ -1,0 +1,33 @@
+import { cp, mkdir, mkdtemp, symlink } from 'node:fs/promises'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { REPO_ROOT } from '../scripts/settings.mjs'
+
+/** A scratch folder holding the stand-in and the settings script, with the repository's packages. */
+export async function scratchRepo(): Promise<string> {
+  const root = await mkdtemp(path.join(tmpdir(), 'standin-repo-'))
+  await cp(path.join(REPO_ROOT, 'standin'), path.join(root, 'standin'), {
+    recursive: true,
+    filter: (source) => !source.endsWith('.test.ts'),
+  })
+  await mkdir(path.join(root, 'scripts'))
+  await cp(path.join(REPO_ROOT, 'scripts', 'settings.mjs'), path.join(root, 'scripts', 'settings.mjs'))
+  await symlink(path.join(REPO_ROOT, 'node_modules'), path.join(root, 'node_modules'))
+  return root
+}
+
+/** A GET whose path is sent exactly as written, without the normalising that fetch does. */
+export function rawGet(baseUrl: string, rawPath: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(baseUrl)
+  return new Promise((resolve, reject) => {
+    request({ host: hostname, port, path: rawPath }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (body += chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+    })
+      .on('error', reject)
+      .end()
+  })
+}
