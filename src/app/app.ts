@@ -7,6 +7,7 @@ import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { REALTIME_DB_MODULE } from '@/modules/realtime-db/realtime-db'
 import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
 import { SPLASH_MODULE } from '@/pages/splash/splash-module'
+import { templateFunctions } from '@/lib/functions/template-functions'
 import { configureApp } from './configuration-steps'
 import { inView } from './in-view'
 
@@ -29,6 +30,8 @@ const MODULES = [
 defineModule(ROOT_MODULE, MODULES, (m) => {
   m.controller('don', () => ({ don: () => console.log('i do nothing') }))
   m.directive('in-View', inView)
+  // the global text, date and list utilities, for every template
+  for (const [name, fn] of Object.entries(templateFunctions)) m.formatter(name, fn as (...args: never[]) => unknown)
   m.config(configureApp)
   m.run((inject) => {
     const { lifecycle, keyboard, statusBar } = inject('$platform')
