@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { appHttp } from './http'
 import { defineModule } from './module'
 import { ionicLoading, ionicPopups } from './overlays'
 import { StateService } from './state'
@@ -60,6 +61,7 @@ defineModule(SCREEN_FRAMEWORK, [], (m) => {
   m.service('$popups', ionicPopups)
   m.service('$loading', ionicLoading)
   m.service('$state', () => new StateService())
+  m.service('$http', (inject) => appHttp(inject('$platform').http, inject('$httpDefaults')))
   m.settings('$urlRouter', ({ setter }) => {
     const s: RouterSettings = {
       fallback: undefined,
