@@ -12,6 +12,10 @@ import type { ScreenContext, ScreenDef } from './module'
 
 type Hook = () => void
 
+/** App-wide notices of every screen, with its state name: about to be entered, about to be left. */
+export const SCREEN_WILL_ENTER = 'screen-will-enter'
+export const SCREEN_WILL_LEAVE = 'screen-will-leave'
+
 function queryOf(
   query: Record<string, unknown>,
   defaults: ScreenDef['params'],
@@ -54,10 +58,14 @@ export function screenComponent(def: ScreenDef, app: LoadedApp): Component {
         const fresh = queryOf(route.query, def.params)
         for (const key of Object.keys(params)) if (!(key in fresh)) delete params[key]
         Object.assign(params, fresh)
+        app.bus.broadcast(SCREEN_WILL_ENTER, def.name)
         for (const fn of hooks.willEnter) fn()
       })
       onIonViewDidEnter(() => hooks.didEnter.forEach((fn) => fn()))
-      onIonViewWillLeave(() => hooks.willLeave.forEach((fn) => fn()))
+      onIonViewWillLeave(() => {
+        app.bus.broadcast(SCREEN_WILL_LEAVE, def.name)
+        hooks.willLeave.forEach((fn) => fn())
+      })
       onIonViewDidLeave(() => hooks.didLeave.forEach((fn) => fn()))
 
       const controller = def.controller ? app.controllers.get(def.controller) : undefined
