@@ -93,3 +93,22 @@ test.describe('published pages', () => {
     await expect(page.locator('.probe-texto')).toHaveText('Ha habido un problema')
   })
 })
+
+test('the entering screen is built and announced before the leaving one is told it is left', async ({
+  page,
+  request,
+}) => {
+  await standin.setRealtime(request, 'remoteAPP', null)
+  const lines = consoleLines(page)
+  await page.goto('/harness/')
+  await gateChoice(page)
+  await page.evaluate(() => (location.hash = '#/probe'))
+  await expect(page.locator('.probe-packaged, .probe-published')).toBeVisible()
+  const notices = lines.filter((line) => line.startsWith('screen '))
+  expect(notices).toEqual([
+    'screen will enter splash',
+    'screen controller probe',
+    'screen will enter probe',
+    'screen will leave splash',
+  ])
+})
