@@ -8,8 +8,11 @@ run('node', ['scripts/settings.mjs'])
 run('npx', ['vite', 'build', '--logLevel', 'warn'])
 
 const { startStandin } = await import('../standin/server.mjs')
-const port = Number(process.env.PORT ?? 8080)
-const { url } = await startStandin({ port, test: false, appDir: `${root}dist` })
+const start = (port) => startStandin({ port, test: false, appDir: `${root}dist` })
+// without PORT, 8080 when it is free, else any free port
+const { url } = process.env.PORT
+  ? await start(Number(process.env.PORT))
+  : await start(8080).catch((error) => (error.code === 'EADDRINUSE' ? start(0) : Promise.reject(error)))
 console.log(url)
 
 // a phone-sized window where a display is available; the address above works in any browser
