@@ -1,7 +1,7 @@
 // npm run bench: start-up figures of the built app in headless Chromium against the stand-in.
 // Prints `name: value unit` lines; it is a measurement, never a failing check.
 import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { ensureChromium, ensurePackages, root, run } from '../scripts/lib/environment.mjs'
@@ -53,6 +53,24 @@ for (let i = 0; i < runs; i++) {
   initial = figures.assets
   await context.close()
 }
+// stored petitions: the request engine alone on the browser's IndexedDB (bench/petition), served at /bench/
+const benchDir = join(root, 'dist-bench')
+if (!existsSync(join(benchDir, 'index.html')))
+  run('npx', ['vite', 'build', '--config', 'bench/petition/vite.config.ts', '--logLevel', 'warn'])
+const benchContext = await browser.newContext()
+const benchPage = await benchContext.newPage()
+await benchPage.route(`${standin.url}bench/**`, (route) => {
+  const file = resolve(benchDir, `.${new URL(route.request().url()).pathname.slice('/bench'.length)}`)
+  return file.startsWith(benchDir + sep) && existsSync(file)
+    ? route.fulfill({ path: file })
+    : route.fulfill({ status: 404 })
+})
+await benchPage.goto(`${standin.url}bench/index.html?loads=${Math.max(runs, 50)}`)
+await benchPage.waitForFunction(() => window.petitionBench, null, { timeout: 60000 })
+const petitionBench = await benchPage.evaluate(() => window.petitionBench)
+if (petitionBench.error) throw new Error(`bench/petition: ${petitionBench.error}`)
+await benchContext.close()
+
 await browser.close()
 await standin.close()
 
@@ -66,3 +84,5 @@ console.log(`gate_choice_spread: ${(Math.max(...times) - Math.min(...times)).toF
 console.log(`initial_js_gzip: ${gzipKb('.js').toFixed(1)} KB`)
 console.log(`initial_css_gzip: ${gzipKb('.css').toFixed(1)} KB`)
 console.log(`runs: ${runs} count`)
+console.log(`petition_stored_1000_median: ${median(petitionBench.stored).toFixed(2)} ms`)
+console.log(`petition_stored_1000_seconds_median: ${median(petitionBench.seconds).toFixed(2)} ms`)

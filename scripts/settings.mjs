@@ -10,8 +10,9 @@
 //   VITE_ENCRYPTION_KEY    cipher key of the credentials list, the package's "encryptionkey"
 //   VITE_REMOTE_PAGES_KEY  public RSA JWK (one-line JSON) that published pages must be signed with
 //   VITE_ANALYTICS_URL     address of the analytics collector
+//   VITE_COLLECTOR_TOKEN   the maker's metrics-collector token: 32 letters and digits
 // Nothing secret is ever printed.
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
+import { createCipheriv, createDecipheriv, createHash, randomBytes, randomInt } from 'node:crypto'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -35,6 +36,11 @@ const AUTH_URL = '/identitytoolkit/v1/accounts:signInWithPassword'
 // base64url: no "$" or "#", which Vite's env-file parser would read as expansion or comment
 const randomText = (bytes = 24) => randomBytes(bytes).toString('base64url')
 
+const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+/** @param {number} length */
+const randomAlphanumeric = (length) =>
+  Array.from({ length }, () => ALPHANUMERIC[randomInt(ALPHANUMERIC.length)]).join('')
+
 /** @param {import('jose').JWK} jwk */
 const publicJwkOf = ({ kty, n, e }) => ({ kty, n, e, alg: 'RS256', use: 'sig' })
 
@@ -43,6 +49,7 @@ const ENV_DEFAULTS = {
   VITE_ENCRYPTION_KEY: () => randomText(32),
   VITE_REMOTE_PAGES_KEY: (standin) => JSON.stringify(publicJwkOf(standin.remotePagesKey)),
   VITE_ANALYTICS_URL: () => '/analytics/collect',
+  VITE_COLLECTOR_TOKEN: () => randomAlphanumeric(32),
 }
 
 /** @param {string} file */

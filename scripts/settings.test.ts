@@ -90,6 +90,24 @@ describe('ensureSettings', () => {
     expect(await readJson(NATIVE_PARAMS_FILE)).toEqual({ encryptionkey: 'clave-propia' })
   })
 
+  it('generates a collector token of 32 letters and digits per machine, and keeps one already there', async () => {
+    const { env } = await ensureSettings({ root, env: {} })
+    expect(env.VITE_COLLECTOR_TOKEN).toMatch(/^[A-Za-z0-9]{32}$/)
+    const other = await mkdtemp(path.join(tmpdir(), 'settings-other-'))
+    try {
+      const { env: otherEnv } = await ensureSettings({ root: other, env: {} })
+      expect(otherEnv.VITE_COLLECTOR_TOKEN).toMatch(/^[A-Za-z0-9]{32}$/)
+      expect(otherEnv.VITE_COLLECTOR_TOKEN).not.toBe(env.VITE_COLLECTOR_TOKEN)
+    } finally {
+      await rm(other, { recursive: true, force: true })
+    }
+
+    await write(ENV_FILE, 'VITE_COLLECTOR_TOKEN=propio\n')
+    const kept = await ensureSettings({ root, env: {} })
+    expect(kept.env.VITE_COLLECTOR_TOKEN).toBe('propio')
+    expect((await read(ENV_FILE)).match(/VITE_COLLECTOR_TOKEN/g)).toHaveLength(1)
+  })
+
   it('lets the environment override the file without writing it there', async () => {
     await ensureSettings({ root, env: {} })
     const envBefore = await read(ENV_FILE)

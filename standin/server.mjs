@@ -9,6 +9,8 @@ import { parseArgs } from 'node:util'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { REPO_ROOT, STANDIN_FILE } from '../scripts/settings.mjs'
 import { ANALYTICS_PATH, createAnalytics } from './analytics.mjs'
+import { API_PREFIX, createApi } from './api.mjs'
+import { API2_PREFIX, createApi2 } from './api2.mjs'
 import { createAuth } from './auth.mjs'
 import { createFailures } from './failures.mjs'
 import { createFixtures } from './fixtures.mjs'
@@ -55,6 +57,8 @@ export async function startStandin({
   const tree = new JsonTree(initialData())
   const auth = createAuth(settings)
   const analytics = createAnalytics()
+  const api2 = createApi2()
+  const api = createApi()
   const failures = createFailures()
   const controls = createTestControls({ tree, analytics, failures, initialData, signPages })
 
@@ -63,6 +67,8 @@ export async function startStandin({
     ['/identitytoolkit/', auth.handle],
     [RTDB_PREFIX, createRtdb({ tree, verify: auth.verify, keepAliveMs }).handle],
     [ANALYTICS_PATH, analytics.handle],
+    [API_PREFIX, api.handle],
+    [API2_PREFIX, api2.handle],
     ['/harness/', createStatic('/harness/', path.resolve(root, 'dist-e2e')).handle],
     ['/', createStatic('/', path.resolve(root, appDir)).handle],
   ]
@@ -74,10 +80,14 @@ export async function startStandin({
    */
   async function route(req, res, url) {
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      if (test && api2.control(req, res, url)) return
+      if (test && (await api.control(req, res, url))) return
       return test ? controls.handle(req, res, url) : sendJson(res, 404, { error: 'Not found' })
     }
     if (test) {
-      controls.record(req.method ?? 'GET', url.pathname)
+      // bodies are kept for the api base only, whose tests read what the app sent
+      const body = url.pathname.startsWith(API_PREFIX) ? await api.bodyOf(req) : undefined
+      controls.record(req.method ?? 'GET', url.pathname, body)
       if (await failures.apply(req, res, url.pathname)) return
     }
     const [, handle] = /** @type {(typeof routes)[number]} */ (
@@ -114,6 +124,7 @@ export async function startStandin({
       /** @type {Promise<void>} */ (
         new Promise((resolve) => {
           failures.close()
+          api.close()
           server.close(() => resolve())
           server.closeAllConnections()
         })

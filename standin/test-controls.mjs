@@ -16,14 +16,18 @@ const RTDB_CONTROL = CONTROL_PREFIX + 'rtdb/'
  * }} options
  */
 export function createTestControls({ tree, analytics, failures, initialData, signPages }) {
-  /** @type {{ method: string, path: string, at: number }[]} */
+  /** @type {{ method: string, path: string, body?: unknown, at: number }[]} */
   const log = []
 
   /**
    * @param {string} method
    * @param {string} path without the query, which may carry tokens
+   * @param {unknown} [body] kept when given
    */
-  const record = (method, path) => void log.push({ method, path, at: Date.now() })
+  const record = (method, path, body) =>
+    void log.push(
+      body === undefined ? { method, path, at: Date.now() } : { method, path, body, at: Date.now() },
+    )
 
   /**
    * @param {import('./http.mjs').Request} req

@@ -1,7 +1,12 @@
 import { defineModule } from '@/framework/module'
 import { PAGE_TRANSITIONS, SCREEN_FRAMEWORK } from '@/framework/screen-framework'
+import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
+import { CORE_MODULE } from '@/modules/core/core-module'
 import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
+import { QK_CORE_MODULE } from '@/modules/core/qk-core'
+import { QK_OPS_MODULE } from '@/modules/ops/ops'
+import { QK_REFRESHER_MODULE } from '@/modules/refresher/refresher'
 import { DEVICE_MODULE } from '@/modules/device/device'
 import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { REALTIME_DB_MODULE } from '@/modules/realtime-db/realtime-db'
@@ -25,19 +30,26 @@ const MODULES = [
   SQLITE_MODULE,
   DEVICE_MODULE,
   CRASH_REPORT_MODULE,
+  CORE_MODULE,
+  ANALYTICS_MODULE,
+  QK_CORE_MODULE,
+  QK_REFRESHER_MODULE,
+  QK_OPS_MODULE,
 ]
 
 defineModule(ROOT_MODULE, MODULES, (m) => {
   m.controller('don', () => ({ don: () => console.log('i do nothing') }))
   m.directive('in-View', inView)
   // the global text, date and list utilities, for every template
-  for (const [name, fn] of Object.entries(templateFunctions)) m.formatter(name, fn as (...args: never[]) => unknown)
+  for (const [name, fn] of Object.entries(templateFunctions))
+    m.formatter(name, fn as (...args: never[]) => unknown)
   m.config(configureApp)
   m.run((inject) => {
     const { lifecycle, keyboard, statusBar } = inject('$platform')
     lifecycle.onDeviceReady(() => {
       if (keyboard) {
         keyboard.hideKeyboardAccessoryBar(false)
+        inject('$analytics').trackOpenApp()
         keyboard.disableScroll(true)
       }
       statusBar?.styleDefault()

@@ -15,6 +15,10 @@ export function configureApp(inject: Inject): void {
     )
   })
 
+  // step 4: pull-to-refresh on; the request engine's settings ($qkCore) keep their defaults, so
+  // subscriptions poll without a response-hash service
+  inject('$qkRefresher').enablePullToRefresh(true)
+
   // step 7: HTTP time-out and page transitions
   inject('$httpDefaults').setTimeout(500000)
   inject('$nativePageTransitions').setDefaultOptions({
@@ -34,7 +38,7 @@ export function configureApp(inject: Inject): void {
   // step 9: no request says it was made by a script
   inject('$httpDefaults').removeCommonHeader('X-Requested-With')
 
-  // step 13: the configuration record and the languages
+  // step 13: the configuration record, the usage reports and the languages
   const configuration = inject('$qkConfiguration')
   configuration.setAppName('QRV')
   configuration.setOPS(settings.apiBase)
@@ -47,6 +51,26 @@ export function configureApp(inject: Inject): void {
   configuration.urlPublicacion(settings.apiBase)
   configuration.CDN = settings.cdn
   configuration.CodigoSistema = settings.codigoSistema
+  const analytics = inject('$qkAnalytics')
+  analytics.setDebug(true)
+  analytics.Activacion(true)
+  analytics.openApp(true)
+  analytics.trackResumeApp = true
+  analytics.trackPauseApp = true
+  analytics.trackPushSend = true
+  analytics.trackPushOpen = true
+  analytics.trackPushReceived = true
+  analytics.trackViewLeave = true
+  analytics.trackExternalLink = true
+  analytics.trackClick = true
+  analytics.trackCodePushApply = true
+  analytics.trackCodePushFail = true
+  analytics.trackClickHashtag = true
+  analytics.createPost = true
+  analytics.sessionClose = true
+  analytics.like_comentario_contenido = true
+  analytics.viewEnter(true)
+  analytics.comentarioPerfil(true)
   const language = inject('$qkLanguage')
   language.setAvailables([{ sigla: 'ES', nombre: 'Español', dictionary: langEs }])
   language.setDefault('ES')

@@ -14,6 +14,8 @@ export interface BuildSettings {
   /** The content-delivery base and the system code, kept with the configuration record. */
   cdn: string
   codigoSistema: string
+  /** The maker's collector token, sent as "Public " and the token before the session header exists. */
+  collectorToken: string
 }
 
 function parseJwk(text: string | undefined): JsonWebKey | undefined {
@@ -38,6 +40,7 @@ export function readBuildSettings(env: Record<string, string | undefined> = impo
     languageSourceUrl: absolute(env.VITE_LANGUAGE_SOURCE_URL || '/rtdb/idiomas/'),
     cdn: env.VITE_CDN || absolute('/cdn/'),
     codigoSistema: env.VITE_CODIGO_SISTEMA || '20120628160000',
+    collectorToken: env.VITE_COLLECTOR_TOKEN || '',
   }
 }
 

@@ -9,6 +9,7 @@ import { browserNativeParams } from './native-params'
 import { browserNetworkState } from './network'
 import type { Platform } from './platform'
 import { restRealtimeDb } from './realtime-db-rest'
+import { IndexedDbReplyStore } from './reply-store'
 import { browserSqlPlatform } from './sql-js'
 
 /** The facilities as a browser offers them; the phone-only ones are absent. */
@@ -25,5 +26,6 @@ export function browserPlatform(settings: { analyticsUrl: string }): Platform {
     crypto: browserCrypto(),
     realtimeDb: restRealtimeDb(),
     analytics: browserAnalytics(settings.analyticsUrl),
+    replies: new IndexedDbReplyStore(indexedDB),
   }
 }

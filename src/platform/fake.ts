@@ -10,6 +10,7 @@ import { FakeNativeParams } from './native-params'
 import { FakeNetworkState } from './network'
 import type { Platform } from './platform'
 import { FakeRealtimeDb } from './fake-realtime-db'
+import { MemoryReplyStore } from './reply-store'
 import { sqlJsPlatform } from './sql-js'
 import { MemorySqlPersistence } from './sql-persistence'
 
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   appControl: FakeAppControl
   realtimeDb: FakeRealtimeDb
   analytics: FakeAnalytics
+  replies: MemoryReplyStore
   sqlPersistence: MemorySqlPersistence
 }
 
@@ -49,5 +51,6 @@ export function fakePlatform(
     crypto: browserCrypto(),
     realtimeDb: new FakeRealtimeDb(),
     analytics: new FakeAnalytics(),
+    replies: new MemoryReplyStore(),
   }
 }

@@ -8,6 +8,7 @@ import type { Lifecycle } from './lifecycle'
 import type { NativeParams } from './native-params'
 import type { NetworkState } from './network'
 import type { RealtimeDbPlatform } from './realtime-db'
+import type { ReplyStore } from './reply-store'
 import type { SqlPlatform } from './sql'
 
 export interface Keyboard {
@@ -32,6 +33,8 @@ export interface Platform {
   crypto: CryptoPlatform
   realtimeDb: RealtimeDbPlatform
   analytics: AnalyticsPlatform
+  /** The indexed store of stored replies. */
+  replies: ReplyStore
   /** Absent where the phone has no such facility (a browser). */
   keyboard?: Keyboard
   statusBar?: StatusBar

@@ -27,7 +27,9 @@ function stackOf(exception: unknown): string {
 }
 
 /** Every exception the screen framework catches goes to analytics as fatal; the app goes on. */
-export function exceptionHandler(analytics: AnalyticsPlatform | undefined): ExceptionHandler {
+export function exceptionHandler(
+  analytics: Pick<AnalyticsPlatform, 'trackException'> | undefined,
+): ExceptionHandler {
   return (exception, cause) => {
     try {
       if (analytics && exception !== undefined && exception !== null)

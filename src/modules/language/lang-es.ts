@@ -20,4 +20,7 @@ export const langEs: Dictionary = {
     sesion_no_valida: 'Su sesión ya no es válida. Por favor, actívese nuevamente.',
     ups: 'Ups!',
   },
+  Refresher: {
+    refresh: 'Desliza para actualizar...',
+  },
 }

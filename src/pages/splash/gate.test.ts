@@ -129,6 +129,24 @@ describe('start-up gate', () => {
     await until(() => log.mock.calls.some(([line]) => line === 'Autenticación fallida'))
     expect(popups).toEqual([])
   })
+
+  it('reports the view "SplashScreen" at each choice, once the credentials step started and before it joins', async () => {
+    const { app, platform, gate } = await start([{ state: 'login' }])
+    const keyRead = vi.spyOn(platform.nativeParams, 'get')
+    const barrier = app.inject('$splash')
+    const members = barrier.promises.length
+    const seen: [number, number][] = []
+    vi.spyOn(app.inject('$analytics'), 'trackView').mockImplementation(() => {
+      seen.push([keyRead.mock.calls.length, barrier.promises.length])
+    })
+    await gate.chooseScreen()
+    await gate.chooseScreen()
+    expect(seen).toEqual([
+      [1, members],
+      [2, members + 1],
+    ])
+    expect(barrier.promises).toHaveLength(members + 2)
+  })
 })
 
 describe('published pages', () => {

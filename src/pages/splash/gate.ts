@@ -61,7 +61,9 @@ export function startupGate(inject: Inject, credentials: readonly CredentialsEnt
   async function chooseScreen(): Promise<void> {
     const settings = inject('$splashModule')
     const barrier = inject('$splash')
-    barrier.AddPromise(credentialsStep())
+    const credentials = credentialsStep()
+    inject('$analytics').trackView('SplashScreen')
+    barrier.AddPromise(credentials)
     try {
       await settleBarrier(barrier.promises)
     } catch (reason) {

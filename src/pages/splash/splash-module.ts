@@ -2,6 +2,7 @@ import { defineModule } from '@/framework/module'
 import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
 import logo from '@/img/logo_splash_keru.svg'
 import { ALERTS_MODULE } from '@/modules/alerts/alerts'
+import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
 import { REALTIME_DB_MODULE } from '@/modules/realtime-db/realtime-db'
 import { REMOTE_STYLE_MODULE } from '@/modules/remote-style/remote-style'
@@ -20,7 +21,14 @@ export const SPLASH_MODULE = 'splashModule'
 
 defineModule(
   SPLASH_MODULE,
-  [SCREEN_FRAMEWORK, REMOTE_STYLE_MODULE, CONFIGURATION_MODULE, ALERTS_MODULE, REALTIME_DB_MODULE],
+  [
+    SCREEN_FRAMEWORK,
+    REMOTE_STYLE_MODULE,
+    CONFIGURATION_MODULE,
+    ALERTS_MODULE,
+    REALTIME_DB_MODULE,
+    ANALYTICS_MODULE,
+  ],
   (m) => {
     m.settings('$splashModule', splashSettings)
     m.service('$splash', splashBarrier)

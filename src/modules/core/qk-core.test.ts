@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadApp } from '@/framework/app-loader'
+import { defineModule } from '@/framework/module'
+import { SCREEN_WILL_LEAVE } from '@/framework/screen-component'
+import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
+import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
+import { fakePlatform } from '@/platform/fake'
+import '@/module-files'
+import { API, FakeHttp, noReply, ok } from './petition-fakes'
+import { QK_CORE_MODULE } from './qk-core'
+import { RESPONSE_TIMES_KEY } from './response-times'
+
+const HASH_URL = 'https://hash.example.com/'
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function start(rhu?: string) {
+  const http = new FakeHttp()
+  const platform = fakePlatform({ http })
+  defineModule('core.test', [SQLITE_MODULE, CRASH_REPORT_MODULE, QK_CORE_MODULE], (m) => {
+    // the dictionary's start-up load waits on the gate's barrier, which these tests leave out
+    m.service('$splash', () => ({ promises: [], AddPromise: () => undefined }))
+    m.config((inject) => {
+      inject('$qkConfiguration').setOPS(API)
+      if (rhu) inject('$qkCore').responseHashUrl(rhu)
+    })
+  })
+  const app = loadApp('core.test', { $platform: platform })
+  return { app, http, platform }
+}
+
+describe('qk-core', () => {
+  it('takes the response-hash address in the configuration phase only', () => {
+    const { app } = start()
+    expect(app.inject('$qkCore').rhu).toBeUndefined()
+    expect(() => app.inject('$qkCore').responseHashUrl(HASH_URL)).toThrow('configuration phase')
+  })
+
+  it('sets up last_response_times and opens the stored replies once the device is ready', async () => {
+    const { app, platform } = start()
+    platform.kv.setItem(RESPONSE_TIMES_KEY, '[]')
+    const petition = app
+      .inject('$syncker')
+      .trackService({ url: `${API}Seccion/Contenidos`, type: 'post', params: {} })
+    expect(platform.kv.getItem(RESPONSE_TIMES_KEY)).toBe('{}')
+    expect(petition.Name).toBe('(POST)Seccion/Contenidos')
+    expect(platform.replies.opened).toBe(0)
+    platform.lifecycle.fireDeviceReady()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.replies.opened).toBe(1)
+  })
+
+  it('builds failure texts from the dictionary, the built-in one before it loads, and sends through $http', async () => {
+    const { app, http, platform } = start()
+    http.answer = () => noReply()
+    const petition = app.inject('$syncker').trackService({ url: `${API}x`, type: 'post', params: { a: 1 } })
+    petition.fn_error = () => undefined
+    await expect(petition.Sync()).rejects.toBe('No se pudo comunicar con el servidor, inténtelo más tarde:')
+    platform.lifecycle.fireDeviceReady()
+    await vi.advanceTimersByTimeAsync(0)
+    app.inject('$language').language.alertas = { com_servidor: 'Sin servidor' }
+    await expect(petition.Sync()).rejects.toBe('Sin servidor:')
+    expect(http.sent[0]).toMatchObject({
+      method: 'POST',
+      body: { a: 1 },
+      headers: { Accept: expect.any(String) },
+    })
+    platform.network.set(false)
+    petition.online_only = true
+    await expect(petition.Sync()).rejects.toBe('No hay conexión a internet')
+  })
+
+  it('narrows the context when a screen is about to be left', () => {
+    const { app } = start()
+    const syncker = app.inject('$syncker')
+    syncker.trackService({ url: `${API}a`, type: 'get' })
+    app.bus.broadcast(SCREEN_WILL_LEAVE, 'app.splash')
+    app.bus.broadcast(SCREEN_WILL_LEAVE, 'app.home')
+    expect(syncker.contextPetitions).toEqual([])
+  })
+
+  it('polls through the response-hash service set in the configuration phase', async () => {
+    const { app, http } = start(HASH_URL)
+    http.answer = (request) => ok(request.url === HASH_URL ? 'h' : { is_ok: true })
+    app
+      .inject('$syncker')
+      .trackService({ url: `${API}Bubbles`, type: 'post', params: {} })
+      .Subscribe(3)
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(http.sent.map((r) => r.url)).toEqual([`${API}Bubbles`, HASH_URL, HASH_URL])
+  })
+})

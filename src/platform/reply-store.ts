@@ -1,0 +1,140 @@
+import { deferred } from '@/lib/deferred'
+
+/** One stored reply: the cache identifier and the value kept for it. */
+export interface StoredReply {
+  name: string
+  cache: unknown
+}
+
+/** The indexed store "services" of the last good replies, one record per cache identifier. */
+export interface ReplyStore {
+  /** Opens the store; reads and writes issued before wait for it. */
+  open(): Promise<void>
+  /** A fresh copy of the record, or undefined when there is none. */
+  get(name: string): Promise<StoredReply | undefined>
+  /** Replaces the record with a plain copy of the value. */
+  put(name: string, value: unknown): Promise<void>
+  deleteDatabase(): Promise<void>
+}
+
+const DATABASE = 'services'
+const VERSION = 1
+const TABLE = 'services'
+
+/**
+ * A deep copy made of plain JSON data, so that reactive proxies and whatever later mutates the caller's
+ * value never reach the store.
+ */
+export function plainCopy(value: unknown): unknown {
+  const json = JSON.stringify(value)
+  return json === undefined ? undefined : JSON.parse(json)
+}
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  const request = factory.open(DATABASE, VERSION)
+  request.onupgradeneeded = () => {
+    const table = request.result.createObjectStore(TABLE, { keyPath: 'name' })
+    table.createIndex('name', 'name', { unique: true })
+    table.createIndex('cache', 'cache', { unique: false })
+  }
+  return settled(request).then((db) => {
+    // another page deleting or upgrading the database must not be blocked by this connection
+    db.onversionchange = () => db.close()
+    return db
+  })
+}
+
+/** The stored replies in the browser's IndexedDB. */
+export class IndexedDbReplyStore implements ReplyStore {
+  private readonly asked = deferred()
+  private connection: Promise<IDBDatabase> | undefined
+
+  constructor(private readonly factory: IDBFactory) {}
+
+  open(): Promise<void> {
+    this.asked.resolve()
+    return this.database().then(() => undefined)
+  }
+
+  async get(name: string): Promise<StoredReply | undefined> {
+    const db = await this.database()
+    const record = await settled<StoredReply | undefined>(
+      db.transaction(TABLE, 'readonly').objectStore(TABLE).get(name),
+    )
+    return record ?? undefined
+  }
+
+  async put(name: string, value: unknown): Promise<void> {
+    const record: StoredReply = { name, cache: plainCopy(value) }
+    const db = await this.database()
+    const transaction = db.transaction(TABLE, 'readwrite')
+    transaction.objectStore(TABLE).put(record)
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve()
+      transaction.onerror = () => reject(transaction.error)
+      transaction.onabort = () => reject(transaction.error)
+    })
+  }
+
+  async deleteDatabase(): Promise<void> {
+    const connection = this.connection
+    this.connection = undefined
+    const db = await connection?.catch(() => undefined)
+    db?.close()
+    await settled(this.factory.deleteDatabase(DATABASE))
+  }
+
+  // waits for `open`; a failed open is retried by the next operation
+  private async database(): Promise<IDBDatabase> {
+    await this.asked.promise
+    if (!this.connection) {
+      const connection = openDatabase(this.factory)
+      this.connection = connection
+      connection.catch(() => {
+        if (this.connection === connection) this.connection = undefined
+      })
+    }
+    return this.connection
+  }
+}
+
+/** Test fake: copies on write and on read, like the real store; reads and writes fail when told to. */
+export class MemoryReplyStore implements ReplyStore {
+  readonly records = new Map<string, unknown>()
+  opened = 0
+  deleted = 0
+  /** When set, reads reject with it. */
+  readError: unknown = undefined
+  /** When set, writes reject with it. */
+  writeError: unknown = undefined
+
+  open(): Promise<void> {
+    this.opened++
+    return Promise.resolve()
+  }
+
+  get(name: string): Promise<StoredReply | undefined> {
+    if (this.readError !== undefined) return Promise.reject(this.readError)
+    if (!this.records.has(name)) return Promise.resolve(undefined)
+    return Promise.resolve({ name, cache: structuredClone(this.records.get(name)) })
+  }
+
+  put(name: string, value: unknown): Promise<void> {
+    if (this.writeError !== undefined) return Promise.reject(this.writeError)
+    this.records.set(name, plainCopy(value))
+    return Promise.resolve()
+  }
+
+  deleteDatabase(): Promise<void> {
+    this.deleted++
+    this.records.clear()
+    return Promise.resolve()
+  }
+}

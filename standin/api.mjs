@@ -1,0 +1,154 @@
+// @ts-check
+// The back end's api base under /api/: each path answers its fixture, `fixtures/api/<path>.json`, for any
+// method; unknown paths answer 404. With --test, POST /__standin/api scripts the reply of a request:
+//   { method, path: "/api/...", status?: 100-599, body?, delayMs?, times? }
+// The first script matching the method and the exact path answers, `times` times (default unlimited),
+// after `delayMs`, with `status` (default 200) and `body` (default: the fixture's reply for a 2xx status,
+// `{ error: "Scripted failure" }` otherwise). POST /__standin/reset drops every script.
+import { readFile } from 'node:fs/promises'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { HttpError, isPlainObject, readBody, readJson, sendJson } from './http.mjs'
+
+export const API_PREFIX = '/api/'
+const SCRIPT_CONTROL = '/__standin/api'
+const RESET_CONTROL = '/__standin/reset'
+const FIXTURES = new URL('./fixtures/api/', import.meta.url)
+const SEGMENT = /^[A-Za-z0-9_-]+$/
+const NOT_FOUND = { is_ok: false, data: null, Mensaje: 'No encontrado' }
+
+/**
+ * @typedef {{
+ *   method: string, path: string, status: number, body: unknown, delayMs: number, remaining: number,
+ * }} Script
+ */
+
+/**
+ * @param {unknown} spec
+ * @returns {Script}
+ */
+function parseScript(spec) {
+  if (!isPlainObject(spec)) throw new HttpError(400, 'Expected a JSON object')
+  const {
+    method,
+    path,
+    status = 200,
+    body,
+    delayMs = 0,
+    times = Infinity,
+  } = /** @type {Record<string, any>} */ (spec)
+  if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))
+    throw new HttpError(400, 'method must be an HTTP method')
+  if (typeof path !== 'string' || !path.startsWith(API_PREFIX))
+    throw new HttpError(400, 'path must start with "/api/"')
+  if (!Number.isInteger(status) || status < 100 || status > 599)
+    throw new HttpError(400, 'status must be 100-599')
+  if (!(typeof delayMs === 'number' && delayMs >= 0 && Number.isFinite(delayMs))) {
+    throw new HttpError(400, 'delayMs must be a number of milliseconds')
+  }
+  if (times !== Infinity && !(Number.isInteger(times) && times > 0)) {
+    throw new HttpError(400, 'times must be a positive integer')
+  }
+  return { method: method.toUpperCase(), path, status, body, delayMs, remaining: times }
+}
+
+/**
+ * The fixture's reply for a path under the api base; repeated slashes count as one, and only plain
+ * segments name a file.
+ * @param {string} pathname
+ */
+async function fixtureReply(pathname) {
+  const segments = pathname.slice(API_PREFIX.length).split('/').filter(Boolean)
+  if (segments.length === 0 || !segments.every((segment) => SEGMENT.test(segment))) return undefined
+  try {
+    return JSON.parse(await readFile(new URL(`${segments.join('/')}.json`, FIXTURES), 'utf8'))
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return undefined
+    throw error
+  }
+}
+
+/** @param {Buffer} bytes */
+function parseBody(bytes) {
+  if (bytes.length === 0) return null
+  const text = bytes.toString('utf8')
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export function createApi() {
+  /** @type {Script[]} */
+  let scripts = []
+  const abort = new AbortController()
+  /** @type {WeakMap<import('./http.mjs').Request, Promise<unknown>>} */
+  const bodies = new WeakMap()
+
+  /**
+   * The request's body, read once: JSON when it parses, else its text, null when empty.
+   * @param {import('./http.mjs').Request} req
+   */
+  function bodyOf(req) {
+    let body = bodies.get(req)
+    if (!body) bodies.set(req, (body = readBody(req).then(parseBody)))
+    return body
+  }
+
+  /**
+   * @param {string} method
+   * @param {string} pathname
+   */
+  function take(method, pathname) {
+    const script = scripts.find((s) => s.method === method && s.path === pathname)
+    if (script && --script.remaining <= 0) scripts = scripts.filter((s) => s !== script)
+    return script
+  }
+
+  /**
+   * @param {import('./http.mjs').Request} req
+   * @param {import('./http.mjs').Response} res
+   * @param {URL} url
+   */
+  async function handle(req, res, url) {
+    const body = await bodyOf(req)
+    const script = take(req.method ?? 'GET', url.pathname)
+    if (script?.delayMs) {
+      try {
+        await sleep(script.delayMs, undefined, { signal: abort.signal })
+      } catch {
+        return res.destroy() // shutting down
+      }
+    }
+    if (typeof body === 'string')
+      return sendJson(res, 400, { is_ok: false, data: null, Mensaje: 'JSON no válido' })
+    const status = script?.status ?? 200
+    const scripted = script?.body !== undefined
+    if (scripted || (script && (status < 200 || status > 299))) {
+      return sendJson(res, status, scripted ? script.body : { error: 'Scripted failure' })
+    }
+    const reply = await fixtureReply(url.pathname)
+    if (reply === undefined) return sendJson(res, 404, NOT_FOUND)
+    sendJson(res, status, reply)
+  }
+
+  /**
+   * Answers the scripts' own control; a reset drops them and goes on to the common reset.
+   * @param {import('./http.mjs').Request} req
+   * @param {import('./http.mjs').Response} res
+   * @param {URL} url
+   * @returns {Promise<boolean>} whether the request was answered
+   */
+  async function control(req, res, url) {
+    const route = `${req.method} ${url.pathname}`
+    if (route === `POST ${SCRIPT_CONTROL}`) {
+      scripts.push(parseScript(await readJson(req)))
+      sendJson(res, 200, {})
+      return true
+    }
+    if (route === `POST ${RESET_CONTROL}`) scripts = []
+    return false
+  }
+
+  return { handle, control, bodyOf, close: () => abort.abort() }
+}

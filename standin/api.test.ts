@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ensureSettings } from '../scripts/settings.mjs'
+import { startStandin, type Standin } from './server.mjs'
+
+const section = (await import('./fixtures/api/Seccion/ObtenerCodigoSeccion.json')).default
+
+let root: string
+let standin: Standin
+const at = (pathname: string) => new URL(pathname, standin.url)
+const post = (pathname: string, body: unknown, method = 'POST') =>
+  fetch(at(pathname), { method, body: typeof body === 'string' ? body : JSON.stringify(body) })
+const script = (spec: Record<string, unknown>) => post('/__standin/api', spec)
+const answer = async (reply: Response) => [reply.status, await reply.json()]
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'standin-api-'))
+  await ensureSettings({ root, env: {} })
+  standin = await startStandin({ root, test: true })
+})
+afterAll(async () => {
+  await standin.close()
+  await rm(root, { recursive: true, force: true })
+})
+beforeEach(() => post('/__standin/reset', {}))
+
+describe('the api base', () => {
+  it.each([
+    ['POST', '/api/Seccion/ObtenerCodigoSeccion'],
+    ['GET', '/api/Seccion/ObtenerCodigoSeccion'],
+    ['POST', '/api//Seccion//ObtenerCodigoSeccion'],
+  ])('answers %s %s with its fixture', async (method, pathname) => {
+    const reply = await fetch(at(pathname), {
+      method,
+      body: method === 'GET' ? undefined : '{"CodigoSeccion":"1"}',
+    })
+    expect(await answer(reply)).toEqual([200, section])
+  })
+
+  it.each([
+    '/api/NoExiste',
+    '/api/',
+    '/api/Seccion/..%2F..%2Fserver',
+    '/api/Seccion/ObtenerCodigoSeccion.json',
+  ])('answers 404 JSON for %s', async (pathname) => {
+    expect(await answer(await post(pathname, {}))).toEqual([
+      404,
+      { is_ok: false, data: null, Mensaje: 'No encontrado' },
+    ])
+  })
+
+  it('refuses a body that is not JSON', async () => {
+    expect((await post('/api/Seccion/ObtenerCodigoSeccion', 'no json')).status).toBe(400)
+  })
+
+  it('logs every api request with its method, path and JSON body, and other requests without bodies', async () => {
+    await post('/api/Seccion/ObtenerCodigoSeccion', { CodigoSeccion: '1', TokenUsuario: 't' })
+    await fetch(at('/api/indicadores'))
+    await post('/analytics/collect', { type: 'screenview' })
+    const log = await (await fetch(at('/__standin/log'))).json()
+    expect(log.map(({ at: _at, ...entry }: { at: number }) => entry)).toEqual([
+      {
+        method: 'POST',
+        path: '/api/Seccion/ObtenerCodigoSeccion',
+        body: { CodigoSeccion: '1', TokenUsuario: 't' },
+      },
+      { method: 'GET', path: '/api/indicadores', body: null },
+      { method: 'POST', path: '/analytics/collect' },
+    ])
+  })
+})
+
+describe('scripted api replies', () => {
+  const SECTION = '/api/Seccion/ObtenerCodigoSeccion'
+
+  it.each([
+    [
+      'an envelope',
+      { body: { is_ok: true, data: { CodigoSeccion: '9' }, Mensaje: null } },
+      200,
+      { is_ok: true, data: { CodigoSeccion: '9' }, Mensaje: null },
+    ],
+    [
+      'a refusal',
+      { body: { is_ok: false, Mensaje: 'Token inválido' } },
+      200,
+      { is_ok: false, Mensaje: 'Token inválido' },
+    ],
+    [
+      'an error status with a body',
+      { status: 503, body: { Mensaje: 'Mantención' } },
+      503,
+      { Mensaje: 'Mantención' },
+    ],
+    ['an error status alone', { status: 500 }, 500, { error: 'Scripted failure' }],
+    ['a 2xx status alone', { status: 201 }, 201, section],
+  ])('answers %s', async (_, spec, status, body) => {
+    await script({ method: 'post', path: SECTION, ...spec })
+    expect(await answer(await post(SECTION, {}))).toEqual([status, body])
+  })
+
+  it('matches method and exact path, answers `times` times, delays, and is dropped by reset', async () => {
+    await script({ method: 'POST', path: SECTION, status: 502, times: 1, delayMs: 120 })
+    expect((await fetch(at(SECTION))).status).toBe(200)
+    const started = Date.now()
+    expect((await post(SECTION, {})).status).toBe(502)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100)
+    expect((await post(SECTION, {})).status).toBe(200)
+
+    await script({ method: 'POST', path: SECTION, status: 500 })
+    await post('/__standin/reset', {})
+    expect((await post(SECTION, {})).status).toBe(200)
+  })
+
+  it.each([
+    ['no method', { path: SECTION }],
+    ['a path outside the api base', { method: 'POST', path: '/api2/x' }],
+    ['a status out of range', { method: 'POST', path: SECTION, status: 700 }],
+    ['a negative delay', { method: 'POST', path: SECTION, delayMs: -1 }],
+    ['zero times', { method: 'POST', path: SECTION, times: 0 }],
+  ])('refuses a script with %s', async (_, spec) => {
+    expect((await script(spec)).status).toBe(400)
+  })
+})
+
+describe('the api base in normal use', () => {
+  it('offers no scripting', async () => {
+    const plain = await startStandin({ root })
+    const reply = await fetch(new URL('/__standin/api', plain.url), { method: 'POST', body: '{}' })
+    expect(reply.status).toBe(404)
+    expect(
+      (await fetch(new URL('/api/Seccion/ObtenerCodigoSeccion', plain.url), { method: 'POST', body: '{}' }))
+        .status,
+    ).toBe(200)
+    await plain.close()
+  })
+})
