@@ -9,6 +9,14 @@ export const standin = {
   ) => request.post('/__standin/fail', { data: rule }),
   setRealtime: (request: APIRequestContext, path: string, value: unknown, sign = false) =>
     request.put(`/__standin/rtdb/${path}`, { data: { value, sign } }),
+  api2: async (request: APIRequestContext) =>
+    (await (await request.get('/__standin/api2')).json()) as {
+      path: string
+      headers: Record<string, string>
+      body: Record<string, unknown>
+    }[],
+  analytics: async (request: APIRequestContext) =>
+    (await (await request.get('/__standin/analytics')).json()) as { body: Record<string, unknown> }[],
   log: async (request: APIRequestContext) =>
     (await (await request.get('/__standin/log')).json()) as { method: string; path: string }[],
 }

@@ -112,3 +112,26 @@ test('the entering screen is built and announced before the leaving one is told 
     'screen will leave splash',
   ])
 })
+
+test('reports the splash screen view to the collector with the public header, and to analytics', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/')
+  await gateChoice(page)
+  await expect
+    .poll(async () => (await standin.api2(request)).map((r) => r.path))
+    .toContain('/api2/v1.0/Metrica/18/Registrar/1')
+  const [open] = (await standin.api2(request)).filter((r) => r.path.endsWith('/Metrica/18/Registrar/1'))
+  expect(open.headers.authorization).toMatch(/^Public [A-Za-z0-9]{32}$/)
+  expect(open.body).toMatchObject({
+    NombrePlantillaApp: 'SplashScreen',
+    uuid: 'browser',
+    platform: 'browser',
+  })
+  await expect
+    .poll(async () =>
+      (await standin.analytics(request)).some((hit) => JSON.stringify(hit.body).includes('SplashScreen')),
+    )
+    .toBe(true)
+})

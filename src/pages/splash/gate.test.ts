@@ -50,6 +50,7 @@ async function start(rules: GateRule[] = [], params: Record<string, string> = { 
       m.service('$state', () => ({ go, nextViewWithoutBack: vi.fn() }) as never)
       m.config((inject) => {
         inject('$qkConfiguration').setAppName('QRV')
+        inject('$qkConfiguration').setOPS('https://apps.example.com/api/')
         for (const rule of rules)
           inject('$splashModule').setNextScreen(rule.state, rule.condition, rule.promise)
       })
