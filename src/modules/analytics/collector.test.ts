@@ -1,9 +1,9 @@
+import { recordingHttp } from '@/platform/fake-http'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { deferred, type Deferred } from '@/lib/deferred'
 import { api2Client, type Api2Client } from '@/modules/core/api2-client'
 import { deviceRecord, type DeviceRecord } from '@/modules/device/device'
 import { fakePhoneDevice } from '@/platform/device-info'
-import { HttpFailure, type HttpClient, type HttpReply, type HttpRequest } from '@/platform/http'
+import { HttpFailure } from '@/platform/http'
 import { MemoryKeyValueStore } from '@/platform/key-value'
 import { FakeLifecycle } from '@/platform/lifecycle'
 import { collector, TRACK_NOW_NOT_READY, type Collector } from './collector'
@@ -20,18 +20,6 @@ const DEVICE = {
   versionApp: '3.2.1',
   versionCode: '321',
   appName: 'QRV',
-}
-
-function recordingHttp() {
-  const sent: { request: HttpRequest; reply: Deferred<HttpReply> }[] = []
-  const http: HttpClient = {
-    request: <T>(request: HttpRequest) => {
-      const reply = deferred<HttpReply>()
-      sent.push({ request, reply })
-      return reply.promise as Promise<HttpReply<T>>
-    },
-  }
-  return { http, sent }
 }
 
 const flush = async () => {

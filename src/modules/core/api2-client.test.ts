@@ -1,23 +1,11 @@
+import { recordingHttp } from '@/platform/fake-http'
 import type { Observable } from 'rxjs'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { deferred, type Deferred } from '@/lib/deferred'
-import { HttpFailure, type HttpClient, type HttpReply, type HttpRequest } from '@/platform/http'
+import { HttpFailure } from '@/platform/http'
 import { MemoryKeyValueStore } from '@/platform/key-value'
 import { api2Client, cacheKey, type Api2Client } from './api2-client'
 
 const BASE = 'https://back.example/api2/v1.0'
-
-function fakeHttp() {
-  const sent: { request: HttpRequest; reply: Deferred<HttpReply> }[] = []
-  const http: HttpClient = {
-    request: <T>(request: HttpRequest) => {
-      const reply = deferred<HttpReply>()
-      sent.push({ request, reply })
-      return reply.promise as Promise<HttpReply<T>>
-    },
-  }
-  return { http, sent }
-}
 
 function watch<T>(stream: Observable<T>) {
   const seen = { values: [] as T[], failure: undefined as unknown, failed: false, done: false }
@@ -35,7 +23,7 @@ function watch<T>(stream: Observable<T>) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 let kv: MemoryKeyValueStore
-let http: ReturnType<typeof fakeHttp>
+let http: ReturnType<typeof recordingHttp>
 let shttp: Api2Client
 const answer = async (index: number, data: unknown) => {
   http.sent[index].reply.resolve({ status: 200, data })
@@ -50,7 +38,7 @@ const entry = (address: string) => kv.getItem(cacheKey(address))
 
 beforeEach(() => {
   kv = new MemoryKeyValueStore()
-  http = fakeHttp()
+  http = recordingHttp()
   shttp = api2Client({ http: http.http, kv, base: BASE })
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
