@@ -38,9 +38,7 @@ export function sanitizeMarkup(markup: string): string {
   return DOMPurify.sanitize(markup, { FORBID_TAGS: ['style', 'iframe', 'form'] })
 }
 
-export function plainText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
+export { escapeHtml as plainText } from '@/lib/escape-html'
 
 export function ionicPopups(): Popups {
   return {

@@ -2,6 +2,7 @@ import { IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@i
 import { defineComponent, h, onBeforeUnmount, type Component } from 'vue'
 import type { RootValues } from '@/framework/screen-framework'
 import type { EventBus } from '@/framework/event-bus'
+import { escapeHtml } from '@/lib/escape-html'
 import { textAt, type Dictionary } from '@/modules/language/dictionary'
 import { REFRESH_COMPLETE } from './refresh'
 
@@ -11,17 +12,6 @@ export interface SyncRefresherServices {
   bus: EventBus
   refresh(): Promise<void>
 }
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-// the screen framework reads this text as markup: dictionary texts stay plain text
-const asPlainText = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c])
 
 /**
  * The screen framework's pull-to-refresh element, built only while pull-to-refresh is on. A pull runs
@@ -46,7 +36,8 @@ export function syncRefresher(services: () => SyncRefresherServices): Component 
         enabled
           ? h(IonRefresher, { slot: 'fixed', onIonRefresh }, () =>
               h(IonRefresherContent, {
-                pullingText: asPlainText(textAt(root.$$l as Dictionary, 'Refresher.refresh')),
+                // the screen framework reads this text as markup: dictionary texts stay plain text
+                pullingText: escapeHtml(textAt(root.$$l as Dictionary, 'Refresher.refresh')),
               }),
             )
           : null

@@ -1,10 +1,6 @@
-const CONTACT = /(?:\S+@\S+\.\S+|\+\d{9,12}|\d+)+/g
+import { escapeHtml as escape } from '@/lib/escape-html'
 
-const escape = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  )
+const CONTACT = /(?:\S+@\S+\.\S+|\+\d{9,12}|\d+)+/g
 
 /** Phone numbers and e-mail addresses of a text as links; everything else escaped, so the markup is inert. */
 export function contacto(text: string | null | undefined): string | null | undefined {
