@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config'
 import { fileURLToPath } from 'node:url'
+import { liveUpdateManifest } from './scripts/vite-live-update.mjs'
+
+// each build is a package of its own for the live code update
+const BUILD_LABEL = new Date().toISOString()
 
 export default defineConfig({
   envDir: '.settings',
+  plugins: [liveUpdateManifest({ label: BUILD_LABEL })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -15,6 +20,7 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    __BUILD_LABEL__: JSON.stringify(BUILD_LABEL),
   },
   build: {
     target: 'es2022',

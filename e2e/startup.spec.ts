@@ -135,3 +135,15 @@ test('reports the splash screen view to the collector with the public header, an
     )
     .toBe(true)
 })
+
+test('reads the client firm’s update record once the dictionary has loaded, and shows no popup when it is current', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/')
+  await gateChoice(page)
+  await expect
+    .poll(async () => (await standin.log(request)).map((r) => r.path))
+    .toContain('/maker-rtdb/Clientes/KERU.json')
+  await expect(page.locator('ion-alert')).toHaveCount(0)
+})

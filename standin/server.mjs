@@ -14,6 +14,7 @@ import { API2_PREFIX, createApi2 } from './api2.mjs'
 import { createAuth } from './auth.mjs'
 import { createFailures } from './failures.mjs'
 import { createFixtures } from './fixtures.mjs'
+import { handleMakerRecord, MAKER_PREFIX } from './maker-records.mjs'
 import { HttpError, sendJson } from './http.mjs'
 import { createRtdb, RTDB_PREFIX } from './rtdb.mjs'
 import { createStatic } from './static.mjs'
@@ -69,6 +70,7 @@ export async function startStandin({
     [ANALYTICS_PATH, analytics.handle],
     [API_PREFIX, api.handle],
     [API2_PREFIX, api2.handle],
+    [MAKER_PREFIX, handleMakerRecord],
     ['/harness/', createStatic('/harness/', path.resolve(root, 'dist-e2e')).handle],
     ['/', createStatic('/', path.resolve(root, appDir)).handle],
   ]

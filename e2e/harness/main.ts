@@ -4,6 +4,9 @@ import { bootApp } from '@/boot'
 import { defineModule } from '@/framework/module'
 import { SCREEN_WILL_ENTER, SCREEN_WILL_LEAVE } from '@/framework/screen-component'
 import probe from './probe.html?raw'
+import { NAVIGATION_PROBE_MODULE } from './navigation-probe'
+import navProbe from './nav.html?raw'
+import navDestino from './destino.html?raw'
 
 defineModule('probeModule', [], (m) => {
   m.screen({ name: 'probe', url: '/probe', template: 'pages/probe/probe', controller: 'ProbeController' })
@@ -11,15 +14,19 @@ defineModule('probeModule', [], (m) => {
     console.log('screen controller probe')
     return { origen: 'empaquetado' }
   })
-  // the order of screen notices, for the browser tests
+  // the order of screen notices and the session's events, for the browser tests
   m.run((inject) => {
     inject('$bus').on(SCREEN_WILL_ENTER, (state) => console.log(`screen will enter ${state}`))
     inject('$bus').on(SCREEN_WILL_LEAVE, (state) => console.log(`screen will leave ${state}`))
+    for (const event of ['login-status-change', 'active-status-change'])
+      inject('$bus').on(event, (flag) => console.log(`${event} ${flag}`))
   })
 })
-defineModule('harness', [ROOT_MODULE, 'probeModule'], () => undefined)
+defineModule('harness', [ROOT_MODULE, 'probeModule', NAVIGATION_PROBE_MODULE], () => undefined)
 
 bootApp('harness', {
   ...import.meta.glob<string>('../../src/**/*.html', { query: '?raw', import: 'default', eager: true }),
   'src/pages/probe/probe.html': probe,
+  'src/pages/probe/nav.html': navProbe,
+  'src/pages/probe/destino.html': navDestino,
 })

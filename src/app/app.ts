@@ -3,14 +3,19 @@ import { PAGE_TRANSITIONS, SCREEN_FRAMEWORK } from '@/framework/screen-framework
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
 import { CORE_MODULE } from '@/modules/core/core-module'
+import { CODE_PUSH_MODULE } from '@/modules/codePush/code-push-module'
 import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
 import { QK_CORE_MODULE } from '@/modules/core/qk-core'
 import { QK_OPS_MODULE } from '@/modules/ops/ops'
 import { QK_REFRESHER_MODULE } from '@/modules/refresher/refresher'
 import { DEVICE_MODULE } from '@/modules/device/device'
+import { FORCE_UPDATE_MODULE } from '@/modules/force-update/force-update'
 import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { REALTIME_DB_MODULE } from '@/modules/realtime-db/realtime-db'
 import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
+import { USER_MODULE } from '@/modules/user/user-module'
+import { METRICAS_MODULE } from '@/modules/metricas/metricas-module'
+import { NAVIGATION_MODULE } from '@/modules/navigation/navigation'
 import { SPLASH_MODULE } from '@/pages/splash/splash-module'
 import { templateFunctions } from '@/lib/functions/template-functions'
 import { configureApp } from './configuration-steps'
@@ -24,6 +29,7 @@ const MODULES = [
   LANGUAGE_MODULE,
   PAGE_TRANSITIONS,
   SPLASH_MODULE,
+  FORCE_UPDATE_MODULE,
   REALTIME_DB_MODULE,
   // required by modules of their own in the complete app
   CONFIGURATION_MODULE,
@@ -35,6 +41,10 @@ const MODULES = [
   QK_CORE_MODULE,
   QK_REFRESHER_MODULE,
   QK_OPS_MODULE,
+  CODE_PUSH_MODULE,
+  USER_MODULE,
+  METRICAS_MODULE,
+  NAVIGATION_MODULE,
 ]
 
 defineModule(ROOT_MODULE, MODULES, (m) => {

@@ -19,6 +19,9 @@ export function configureApp(inject: Inject): void {
   // subscriptions poll without a response-hash service
   inject('$qkRefresher').enablePullToRefresh(true)
 
+  // step 6: where the client firm's update record is read
+  inject('$qkForceUpdate').firebaseURL(settings.forceUpdateUrl)
+
   // step 7: HTTP time-out and page transitions
   inject('$httpDefaults').setTimeout(500000)
   inject('$nativePageTransitions').setDefaultOptions({
@@ -71,6 +74,11 @@ export function configureApp(inject: Inject): void {
   analytics.like_comentario_contenido = true
   analytics.viewEnter(true)
   analytics.comentarioPerfil(true)
+  const user = inject('$qkUser')
+  user.setAvailableFields(['EmailUsuario', 'cargo', 'fecha_nacimiento', 'anexo', 'Celular'])
+  user.setEditableFields(['anexo', 'Celular'])
+  user.setActiveMonitor(true)
+  user.viewEmptyFields(true)
   const language = inject('$qkLanguage')
   language.setAvailables([{ sigla: 'ES', nombre: 'Español', dictionary: langEs }])
   language.setDefault('ES')

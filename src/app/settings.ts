@@ -9,6 +9,10 @@ export interface BuildSettings {
   remotePagesKey: JsonWebKey | undefined
   /** Where analytics reports are posted. */
   analyticsUrl: string
+  /** The client firm's update record (plain JSON). */
+  forceUpdateUrl: string
+  /** The signed manifest of the build deployed on the app's origin, for the live code update. */
+  liveUpdateUrl: string
   /** Base of the remote dictionaries: base + language code + ".json". */
   languageSourceUrl: string
   /** The content-delivery base and the system code, kept with the configuration record. */
@@ -37,6 +41,8 @@ export function readBuildSettings(env: Record<string, string | undefined> = impo
     apiBase: absolute(env.VITE_API_BASE || '/api/'),
     remotePagesKey: parseJwk(env.VITE_REMOTE_PAGES_KEY),
     analyticsUrl: absolute(env.VITE_ANALYTICS_URL || '/analytics/collect'),
+    forceUpdateUrl: absolute(env.VITE_FORCE_UPDATE_URL || '/maker-rtdb/Clientes/KERU.json'),
+    liveUpdateUrl: absolute(env.VITE_LIVE_UPDATE_URL || `${env.BASE_URL ?? '/'}live-update/manifest.json`),
     languageSourceUrl: absolute(env.VITE_LANGUAGE_SOURCE_URL || '/rtdb/idiomas/'),
     cdn: env.VITE_CDN || absolute('/cdn/'),
     codigoSistema: env.VITE_CODIGO_SISTEMA || '20120628160000',

@@ -15,6 +15,8 @@ export interface PopupOptions {
   buttons?: PopupButton[]
   /** Whether a tap outside closes it. */
   dismissible?: boolean
+  /** A colour for the popup's background; anything that is not a colour is ignored. */
+  background?: string
 }
 
 export interface Popups {
@@ -42,12 +44,14 @@ export { escapeHtml as plainText } from '@/lib/escape-html'
 
 export function ionicPopups(): Popups {
   return {
-    show({ title, body, buttons, dismissible = true }) {
+    show({ title, body, buttons, dismissible = true, background }) {
+      const coloured = background !== undefined && CSS.supports('color', background)
       void alertController
         .create({
           header: title,
           message: sanitizeMarkup(body),
           backdropDismiss: dismissible,
+          htmlAttributes: coloured ? { style: `--background: ${background}` } : undefined,
           buttons: (buttons ?? [{ text: 'OK', cssClass: 'button-positive' }]).map((b) => ({
             text: b.text,
             cssClass: b.cssClass,

@@ -5,7 +5,7 @@ import {
   onIonViewWillEnter,
   onIonViewWillLeave,
 } from '@ionic/vue'
-import { defineComponent, h, reactive, type Component } from 'vue'
+import { defineComponent, h, onUnmounted, reactive, watch, type Component } from 'vue'
 import { useRoute } from 'vue-router'
 import type { LoadedApp } from './app-loader'
 import type { ScreenContext, ScreenDef } from './module'
@@ -54,14 +54,31 @@ export function screenComponent(def: ScreenDef, app: LoadedApp): Component {
         onWillLeave: (fn) => hooks.willLeave.push(fn),
         onDidLeave: (fn) => hooks.didLeave.push(fn),
       }
-      onIonViewWillEnter(() => {
+      const takeParams = () => {
         const fresh = queryOf(route.query, def.params)
         for (const key of Object.keys(params)) if (!(key in fresh)) delete params[key]
         Object.assign(params, fresh)
+      }
+      const willEnter = () => {
+        takeParams()
         app.bus.broadcast(SCREEN_WILL_ENTER, def.name)
         for (const fn of hooks.willEnter) fn()
+      }
+      const didEnter = () => hooks.didEnter.forEach((fn) => fn())
+      onIonViewWillEnter(willEnter)
+      onIonViewDidEnter(didEnter)
+      // the outlet keeps a screen in place when only its parameters change, and tells it nothing
+      const states = app.inject('$state')
+      const enterInPlace = () => {
+        willEnter()
+        didEnter()
+      }
+      watch([() => route.name, () => route.fullPath], ([name, path], [nameBefore]) => {
+        if (name !== def.name || nameBefore !== def.name) return
+        if (states.takeQuiet(path)) takeParams()
+        else enterInPlace()
       })
-      onIonViewDidEnter(() => hooks.didEnter.forEach((fn) => fn()))
+      onUnmounted(states.onReenter((name) => name === def.name && enterInPlace()))
       onIonViewWillLeave(() => {
         app.bus.broadcast(SCREEN_WILL_LEAVE, def.name)
         hooks.willLeave.forEach((fn) => fn())

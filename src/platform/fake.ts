@@ -4,8 +4,10 @@ import { FakeAppControl } from './app-control'
 import { browserCrypto } from './browser-crypto'
 import { fakePhoneDevice, type DeviceInfoPlatform } from './device-info'
 import type { HttpClient } from './http'
+import { FakeInAppBrowser, FakeSystemBrowser } from './in-app-browser'
 import { MemoryKeyValueStore } from './key-value'
 import { FakeLifecycle } from './lifecycle'
+import { FakeLiveUpdate } from './live-update'
 import { FakeNativeParams } from './native-params'
 import { FakeNetworkState } from './network'
 import type { Platform } from './platform'
@@ -13,6 +15,7 @@ import { FakeRealtimeDb } from './fake-realtime-db'
 import { MemoryReplyStore } from './reply-store'
 import { sqlJsPlatform } from './sql-js'
 import { MemorySqlPersistence } from './sql-persistence'
+import { FakeStoreOpener } from './store-opener'
 
 export interface FakePlatform extends Platform {
   kv: MemoryKeyValueStore
@@ -22,6 +25,10 @@ export interface FakePlatform extends Platform {
   appControl: FakeAppControl
   realtimeDb: FakeRealtimeDb
   analytics: FakeAnalytics
+  liveUpdate: FakeLiveUpdate
+  storeOpener: FakeStoreOpener
+  inAppBrowser: FakeInAppBrowser
+  systemBrowser: FakeSystemBrowser
   replies: MemoryReplyStore
   sqlPersistence: MemorySqlPersistence
 }
@@ -51,6 +58,10 @@ export function fakePlatform(
     crypto: browserCrypto(),
     realtimeDb: new FakeRealtimeDb(),
     analytics: new FakeAnalytics(),
+    liveUpdate: new FakeLiveUpdate(),
+    storeOpener: new FakeStoreOpener(),
+    inAppBrowser: new FakeInAppBrowser(),
+    systemBrowser: new FakeSystemBrowser(),
     replies: new MemoryReplyStore(),
   }
 }

@@ -3,13 +3,16 @@ import type { AppControl } from './app-control'
 import type { CryptoPlatform } from './crypto'
 import type { DeviceInfoPlatform } from './device-info'
 import type { HttpClient } from './http'
+import type { InAppBrowser, SystemBrowser } from './in-app-browser'
 import type { KeyValueStore } from './key-value'
 import type { Lifecycle } from './lifecycle'
+import type { LiveUpdate } from './live-update'
 import type { NativeParams } from './native-params'
 import type { NetworkState } from './network'
 import type { RealtimeDbPlatform } from './realtime-db'
 import type { ReplyStore } from './reply-store'
 import type { SqlPlatform } from './sql'
+import type { StoreOpener } from './store-opener'
 
 export interface Keyboard {
   hideKeyboardAccessoryBar(hide: boolean): void
@@ -33,6 +36,10 @@ export interface Platform {
   crypto: CryptoPlatform
   realtimeDb: RealtimeDbPlatform
   analytics: AnalyticsPlatform
+  liveUpdate: LiveUpdate
+  storeOpener: StoreOpener
+  inAppBrowser: InAppBrowser
+  systemBrowser: SystemBrowser
   /** The indexed store of stored replies. */
   replies: ReplyStore
   /** Absent where the phone has no such facility (a browser). */

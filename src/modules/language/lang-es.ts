@@ -2,6 +2,12 @@ import type { Dictionary } from './dictionary'
 
 /** The built-in Spanish dictionary. Each screen's texts join it with the screen. */
 export const langEs: Dictionary = {
+  actualizacion: {
+    titulo: 'Actualización',
+    mensaje: 'Hay una nueva versión disponible de la aplicación.',
+    cancelar: 'Cancelar',
+    actualizar: 'Actualizar',
+  },
   alertas: {
     alerta: 'Alerta',
     atencion: 'Atención',

@@ -4,6 +4,7 @@ import logo from '@/img/logo_splash_keru.svg'
 import { ALERTS_MODULE } from '@/modules/alerts/alerts'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
+import { startLiveUpdateStep } from '@/modules/codePush/live-update-step'
 import { REALTIME_DB_MODULE } from '@/modules/realtime-db/realtime-db'
 import { REMOTE_STYLE_MODULE } from '@/modules/remote-style/remote-style'
 import { startupGate } from './gate'
@@ -19,10 +20,12 @@ declare module '@/framework/services' {
 
 export const SPLASH_MODULE = 'splashModule'
 
+// the user module and this one require each other; its name stands here as text to keep imports acyclic
 defineModule(
   SPLASH_MODULE,
   [
     SCREEN_FRAMEWORK,
+    'qk-user',
     REMOTE_STYLE_MODULE,
     CONFIGURATION_MODULE,
     ALERTS_MODULE,
@@ -40,6 +43,8 @@ defineModule(
       controller: 'splashController',
     })
     m.controller('splashController', ({ inject, onWillEnter, onDidLeave }) => {
+      // each gate built asks for a live update, before its first-screen choice reads the barrier
+      startLiveUpdateStep(inject)
       onWillEnter(() => inject('$gate').onEnter())
       // the overlay a rule showed goes once the gate has been left
       onDidLeave(() => setTimeout(() => inject('$loading').hide(), 0))

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { createApp, h, nextTick } from 'vue'
+import { RouterView, createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router'
+import { fakePlatform } from '@/platform/fake'
+import { loadApp } from './app-loader'
+import { defineModule } from './module'
+import { SCREEN_WILL_ENTER, screenComponent } from './screen-component'
+import { SCREEN_FRAMEWORK } from './screen-framework'
+
+let loads = 0
+
+/** Two screens under a plain router; the screen framework's router only moves the address. */
+async function mountScreens() {
+  const log: string[] = []
+  let builds = 0
+  let shown: Record<string, string | undefined> = {}
+  const name = `state.test.${++loads}`
+  defineModule(name, [SCREEN_FRAMEWORK], (m) => {
+    m.screen({ name: 'lista', url: '/lista', template: 'pages/lista', controller: 'ListaController' })
+    m.screen({ name: 'otra', url: '/otra', template: 'pages/otra' })
+    m.controller('ListaController', (ctx) => {
+      builds++
+      shown = ctx.params
+      ctx.onWillEnter(() => log.push(`will enter ${ctx.params.seccion}`))
+      ctx.onDidEnter(() => log.push(`did enter ${ctx.params.seccion}`))
+      return { params: ctx.params }
+    })
+  })
+  const app = loadApp(name, { $platform: fakePlatform() })
+  app.templates.put('pages/lista', '<p class="seccion">{{ params.seccion }}</p>')
+  app.templates.put('pages/otra', '<p class="otra">otra</p>')
+  app.bus.on(SCREEN_WILL_ENTER, (screen) => log.push(`notice ${screen}`))
+
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: app.screens.all().map(([screen, def]) => ({
+      path: def.url,
+      name: screen,
+      component: screenComponent(def, app),
+    })),
+  })
+  const navigations: string[] = []
+  let pending: Promise<unknown> = Promise.resolve()
+  const state = app.inject('$state')
+  state.attach(router, {
+    navigate: (location, direction, action) => {
+      navigations.push(`${direction} ${action}`)
+      const raw = location as RouteLocationRaw
+      pending = action === 'push' ? router.push(raw) : router.replace(raw)
+    },
+    back: () => void navigations.push('back'),
+  })
+  await router.push('/lista?seccion=1')
+  const el = document.createElement('div')
+  createApp({ render: () => h(RouterView) })
+    .use(router)
+    .mount(el)
+  await nextTick()
+  const settle = async () => {
+    await pending
+    await nextTick()
+  }
+  return {
+    state,
+    router,
+    log,
+    navigations,
+    settle,
+    builds: () => builds,
+    params: () => ({ ...shown }),
+    text: () => el.textContent,
+  }
+}
+
+describe('opening screens by state name', () => {
+  it('runs the entry steps of the current screen when it is opened again with new parameters', async () => {
+    const screens = await mountScreens()
+    screens.state.go('lista', { seccion: 2, display: null })
+    await screens.settle()
+    expect(screens.log).toEqual(['notice lista', 'will enter 2', 'did enter 2'])
+    expect(screens.builds()).toBe(1)
+    expect(screens.params()).toEqual({ seccion: '2' })
+    expect(screens.text()).toBe('2')
+  })
+
+  it('ignores the current address, unless asked to reload: then the screen is entered again in place', async () => {
+    const screens = await mountScreens()
+    screens.state.nextViewWithoutBack()
+    screens.state.go('lista', { seccion: '1' })
+    await screens.settle()
+    expect(screens.log).toEqual([])
+    screens.state.go('lista', { seccion: '1' }, { reload: true })
+    await screens.settle()
+    expect(screens.log).toEqual(['notice lista', 'will enter 1', 'did enter 1'])
+    expect(screens.navigations).toEqual([])
+    // the mark is kept for the next screen actually opened
+    screens.state.go('otra')
+    expect(screens.navigations).toEqual(['root replace'])
+  })
+
+  it('merges parameters into the address without telling the screen', async () => {
+    const screens = await mountScreens()
+    screens.state.replaceParams({ display: 3 })
+    await screens.settle()
+    expect(screens.router.currentRoute.value.fullPath).toBe('/lista?seccion=1&display=3')
+    expect(screens.params()).toEqual({ seccion: '1', display: '3' })
+    expect(screens.log).toEqual([])
+    expect(screens.navigations).toEqual(['none replace'])
+    screens.state.go('lista', { seccion: '4' })
+    await screens.settle()
+    expect(screens.log).toEqual(['notice lista', 'will enter 4', 'did enter 4'])
+  })
+
+  it('leaves the entry of another screen to the screen framework', async () => {
+    const screens = await mountScreens()
+    screens.state.go('otra', {}, { reload: true })
+    await screens.settle()
+    screens.state.back()
+    expect(screens.text()).toBe('otra')
+    expect(screens.log).toEqual([])
+    expect(screens.navigations).toEqual(['forward push', 'back'])
+  })
+
+  it('lets the router refuse a name that is no screen', async () => {
+    const screens = await mountScreens()
+    expect(() => screens.state.go('app.nada')).toThrow()
+    expect(screens.navigations).toEqual([])
+  })
+})

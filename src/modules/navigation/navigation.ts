@@ -1,0 +1,37 @@
+import { defineModule } from '@/framework/module'
+import type { Inject } from '@/framework/services'
+import { ALERTS_MODULE } from '@/modules/alerts/alerts'
+import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
+import { navLib, type NavLib } from './nav-lib'
+import { navLink } from './nav-link'
+import { createNavigator, type Navigator } from './navigator'
+import { openInBrowser } from './open-in-browser'
+
+declare module '@/framework/services' {
+  interface Services {
+    $navLib: NavLib
+    $navigator: Navigator
+  }
+}
+
+export const NAVIGATION_MODULE = 'qk-navigation'
+
+defineModule(NAVIGATION_MODULE, [ALERTS_MODULE, ANALYTICS_MODULE], (m) => {
+  // the directive and the formatter are registered now; the services they use exist from the run phase on
+  let inject: Inject | undefined
+  m.service('$navLib', () => navLib)
+  m.service('$navigator', createNavigator)
+  m.directive(
+    'nav-link',
+    navLink(() => inject?.('$navigator')),
+  )
+  m.formatter('openInBrowser', (link: { href: string }) => {
+    if (!inject) throw new Error('openInBrowser is available once the app runs')
+    return openInBrowser(inject('$platform').inAppBrowser, link)
+  })
+  // made now so that its root functions are among the root values every template sees
+  m.run((runInject) => {
+    inject = runInject
+    runInject('$navigator')
+  })
+})

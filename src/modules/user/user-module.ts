@@ -1,0 +1,42 @@
+import { defineModule } from '@/framework/module'
+import { ALERTS_MODULE } from '@/modules/alerts/alerts'
+import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
+import { QK_CORE_MODULE } from '@/modules/core/qk-core'
+import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { METRICAS_MODULE } from '@/modules/metricas/metricas-module'
+import { QK_OPS_MODULE } from '@/modules/ops/ops'
+import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
+import { SPLASH_MODULE } from '@/pages/splash/splash-module'
+import { sessionUser, type SessionUser } from './session-user'
+import { userSettings, type UserSettings } from './user-settings'
+
+declare module '@/framework/services' {
+  interface Services {
+    $qkUser: UserSettings
+    $user: SessionUser
+  }
+}
+
+export const USER_MODULE = 'qk-user'
+
+defineModule(
+  USER_MODULE,
+  [
+    CONFIGURATION_MODULE,
+    ANALYTICS_MODULE,
+    METRICAS_MODULE,
+    ALERTS_MODULE,
+    QK_CORE_MODULE,
+    SQLITE_MODULE,
+    QK_OPS_MODULE,
+    SPLASH_MODULE,
+    LANGUAGE_MODULE,
+  ],
+  (m) => {
+    m.settings('$qkUser', userSettings)
+    m.service('$user', sessionUser)
+    // created in the run phase, so its start-up promise is in the barrier before the gate waits
+    m.run((inject) => void inject('$user'))
+  },
+)
