@@ -18,5 +18,8 @@ import './modules/codePush/code-push-module'
 import './modules/metricas/metricas-module'
 import './modules/user/user-module'
 import './modules/navigation/navigation'
+// offered to the build; no module requires them
+import './modules/dinamic-component/dinamic-component'
+import './modules/conditional/conditional'
 import './pages/splash/splash-module'
 import './app/app'

@@ -7,6 +7,8 @@ import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
 import { fakePlatform } from '@/platform/fake'
 import type { HttpClient, HttpRequest } from '@/platform/http'
 import { ANALYTICS_MODULE } from './analytics-module'
+// the api2 client's module requires the navigator's, by name
+import '@/modules/navigation/navigation'
 import { PLAIN_FIELDS, type AnalyticsSwitches } from './analytics-settings'
 import { talvenoEvents } from './events'
 
@@ -32,7 +34,12 @@ function start(
       configure(inject)
     })
   })
-  const app = loadApp(name, { $platform: platform, $buildSettings: { collectorToken: TOKEN } as never })
+  const app = loadApp(name, {
+    $platform: platform,
+    $buildSettings: { collectorToken: TOKEN } as never,
+    // the dictionary, there through the navigator's alerts, joins the gate's barrier
+    $splash: { promises: [], AddPromise: () => undefined },
+  })
   return { app, platform, requests }
 }
 
