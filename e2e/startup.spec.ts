@@ -147,3 +147,18 @@ test('reads the client firm’s update record once the dictionary has loaded, an
     .toContain('/maker-rtdb/Clientes/KERU.json')
   await expect(page.locator('ion-alert')).toHaveCount(0)
 })
+
+test('a popup shows server markup formatted and inert, bindings as written', async ({ page, request }) => {
+  await standin.setRealtime(request, 'remoteAPP', null)
+  await page.goto('/harness/#/probe')
+  await page.locator('.probe-aviso').click()
+  const message = page.locator('ion-alert .alert-message')
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Alerta')
+  await expect(message.locator('b')).toHaveText('Aviso')
+  await expect(message).toContainText('importante')
+  await expect(message).toContainText('{{ 1 + 1 }}')
+  expect(await message.locator('[onerror]').count()).toBe(0)
+  // a broken image fails at once: a handler left in the markup would have run by now
+  await page.waitForTimeout(200)
+  expect(await page.evaluate(() => (window as { __ejecutado?: number }).__ejecutado)).toBeUndefined()
+})

@@ -10,9 +10,14 @@ import navDestino from './destino.html?raw'
 
 defineModule('probeModule', [], (m) => {
   m.screen({ name: 'probe', url: '/probe', template: 'pages/probe/probe', controller: 'ProbeController' })
-  m.controller('ProbeController', () => {
+  m.controller('ProbeController', ({ inject }) => {
     console.log('screen controller probe')
-    return { origen: 'empaquetado' }
+    // a refusal text as a back end might send it: markup, a script hook and a binding
+    const aviso = () =>
+      inject('$alert').Alerta(
+        '<b>Aviso</b> importante <img src="x" onerror="window.__ejecutado = 1"> {{ 1 + 1 }}',
+      )
+    return { origen: 'empaquetado', aviso }
   })
   // the order of screen notices and the session's events, for the browser tests
   m.run((inject) => {
