@@ -17,6 +17,7 @@ import { USER_MODULE } from '@/modules/user/user-module'
 import { METRICAS_MODULE } from '@/modules/metricas/metricas-module'
 import { NAVIGATION_MODULE } from '@/modules/navigation/navigation'
 import { SPLASH_MODULE } from '@/pages/splash/splash-module'
+import { SKELETON_MODULE } from '@/modules/skeleton/skeleton-module'
 import { templateFunctions } from '@/lib/functions/template-functions'
 import { configureApp } from './configuration-steps'
 import { inView } from './in-view'
@@ -45,6 +46,7 @@ const MODULES = [
   USER_MODULE,
   METRICAS_MODULE,
   NAVIGATION_MODULE,
+  SKELETON_MODULE,
 ]
 
 defineModule(ROOT_MODULE, MODULES, (m) => {
