@@ -1,4 +1,5 @@
 import type { Directive } from 'vue'
+import { tapDirective } from '@/framework/tap-directive'
 import type { Payload } from './collector'
 import { eventCode } from './events'
 import type { UsageAnalytics } from './usage-analytics'
@@ -10,35 +11,9 @@ export interface ClickMetricValue {
   metric?: string
 }
 
-interface Bound {
-  value: ClickMetricValue
-  onClick: () => void
-}
-
-const bound = new WeakMap<HTMLElement, Bound>()
-
 /** Reports each tap of its element with `trackClick`; an unknown or missing key gives no code. */
 export function clickMetric(analytics: () => Pick<UsageAnalytics, 'trackClick'> | undefined): Directive {
-  return {
-    mounted(el: HTMLElement, binding) {
-      const state: Bound = {
-        value: binding.value,
-        onClick: () => {
-          const { name, data, metric } = state.value
-          analytics()?.trackClick(name, data ?? {}, eventCode(metric))
-        },
-      }
-      bound.set(el, state)
-      el.addEventListener('click', state.onClick)
-    },
-    updated(el: HTMLElement, binding) {
-      const state = bound.get(el)
-      if (state) state.value = binding.value
-    },
-    unmounted(el: HTMLElement) {
-      const state = bound.get(el)
-      if (state) el.removeEventListener('click', state.onClick)
-      bound.delete(el)
-    },
-  }
+  return tapDirective<ClickMetricValue>(() => ({ name, data, metric }) => {
+    analytics()?.trackClick(name, data ?? {}, eventCode(metric))
+  }) as Directive
 }

@@ -1,4 +1,5 @@
 import type { Directive } from 'vue'
+import { tapDirective } from '@/framework/tap-directive'
 
 /**
  * `v-promise-button="{ submit: () => submitFunc(), onSuccess: ({ $successText }) => ...,
@@ -41,28 +42,10 @@ export class PromiseSubmission {
   }
 }
 
-interface Bound {
-  value: PromiseButtonValue
-  onClick: () => void
-}
-
-const bound = new WeakMap<HTMLElement, Bound>()
-
 /** The promise button: taps while a submission is pending do nothing. */
-export const promiseButton: Directive<HTMLElement, PromiseButtonValue> = {
-  mounted(el, binding) {
+export const promiseButton: Directive<HTMLElement, PromiseButtonValue> = tapDirective<PromiseButtonValue>(
+  (el) => {
     const submission = new PromiseSubmission(el)
-    const state: Bound = { value: binding.value, onClick: () => submission.tap(state.value) }
-    bound.set(el, state)
-    el.addEventListener('click', state.onClick)
+    return (value) => submission.tap(value)
   },
-  updated(el, binding) {
-    const state = bound.get(el)
-    if (state) state.value = binding.value
-  },
-  unmounted(el) {
-    const state = bound.get(el)
-    if (state) el.removeEventListener('click', state.onClick)
-    bound.delete(el)
-  },
-}
+)
