@@ -17,6 +17,13 @@ export const standin = {
     }[],
   analytics: async (request: APIRequestContext) =>
     (await (await request.get('/__standin/analytics')).json()) as { body: Record<string, unknown> }[],
+  /** Issues a session of the stand-in's back end for a fixture user on a device. */
+  session: async (request: APIRequestContext, CodigoUsuario: string, uuid: string) =>
+    (await (await request.post('/__standin/session', { data: { CodigoUsuario, uuid } })).json()) as {
+      token: string
+      uuid: string
+      CodigoUsuario: string
+    },
   log: async (request: APIRequestContext) =>
     (await (await request.get('/__standin/log')).json()) as { method: string; path: string }[],
 }

@@ -1,6 +1,6 @@
 // @ts-check
 // The back end's api base under /api/: each path answers its fixture, `fixtures/api/<path>.json`, for any
-// method; unknown paths answer 404. With --test, POST /__standin/api scripts the reply of a request:
+// method, unless an endpoint of the back end's own (backend/) answers it; unknown paths answer 404. With --test, POST /__standin/api scripts the reply of a request:
 //   { method, path: "/api/...", status?: 100-599, body?, delayMs?, times? }
 // The first script matching the method and the exact path answers, `times` times (default unlimited),
 // after `delayMs`, with `status` (default 200) and `body` (default: the fixture's reply for a 2xx status,
@@ -78,7 +78,8 @@ function parseBody(bytes) {
   }
 }
 
-export function createApi() {
+/** @param {{ backend?: { find: (method: string, path: string) => import('./backend/backend.mjs').Endpoint | undefined } }} [options] */
+export function createApi({ backend } = {}) {
   /** @type {Script[]} */
   let scripts = []
   const abort = new AbortController()
@@ -126,6 +127,12 @@ export function createApi() {
     const scripted = script?.body !== undefined
     if (scripted || (script && (status < 200 || status > 299))) {
       return sendJson(res, status, scripted ? script.body : { error: 'Scripted failure' })
+    }
+    const method = req.method ?? 'GET'
+    const endpoint = backend?.find(method, url.pathname.slice(API_PREFIX.length))
+    if (endpoint) {
+      const answer = await endpoint({ body, url, method })
+      return sendJson(res, answer.status ?? 200, answer.body)
     }
     const reply = await fixtureReply(url.pathname)
     if (reply === undefined) return sendJson(res, 404, NOT_FOUND)

@@ -12,6 +12,7 @@ import { ANALYTICS_PATH, createAnalytics } from './analytics.mjs'
 import { API_PREFIX, createApi } from './api.mjs'
 import { API2_PREFIX, createApi2 } from './api2.mjs'
 import { createAuth } from './auth.mjs'
+import { createBackend } from './backend/backend.mjs'
 import { createFailures } from './failures.mjs'
 import { createFixtures } from './fixtures.mjs'
 import { handleMakerRecord, MAKER_PREFIX } from './maker-records.mjs'
@@ -59,7 +60,8 @@ export async function startStandin({
   const auth = createAuth(settings)
   const analytics = createAnalytics()
   const api2 = createApi2()
-  const api = createApi()
+  const backend = createBackend()
+  const api = createApi({ backend })
   const failures = createFailures()
   const controls = createTestControls({ tree, analytics, failures, initialData, signPages })
 
@@ -83,6 +85,7 @@ export async function startStandin({
   async function route(req, res, url) {
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
       if (test && api2.control(req, res, url)) return
+      if (test && (await backend.control(req, res, url))) return
       if (test && (await api.control(req, res, url))) return
       return test ? controls.handle(req, res, url) : sendJson(res, 404, { error: 'Not found' })
     }

@@ -1,0 +1,49 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+
+export interface Session {
+  token: string
+  uuid: string
+  CodigoUsuario: string
+}
+
+export interface Sessions {
+  issue(CodigoUsuario: string, uuid: string): Session
+  check(token: unknown, uuid: unknown): Session | undefined
+  revoke(token: string): void
+  clear(): void
+}
+
+export interface Reply {
+  status?: number
+  body: unknown
+}
+
+export interface Call {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any
+  url: URL
+  method: string
+}
+
+export type Endpoint = (call: Call) => Reply | Promise<Reply>
+
+export interface Context {
+  sessions: Sessions
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  shared: Record<string, any>
+}
+
+export interface Domain {
+  endpoints: Record<string, Endpoint>
+  reset?: () => void
+}
+
+export type DomainFactory = (context: Context) => Domain
+
+export interface Backend {
+  sessions: Sessions
+  find(method: string, path: string): Endpoint | undefined
+  control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>
+}
+
+export declare function createBackend(domains?: DomainFactory[]): Backend

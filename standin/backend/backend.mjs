@@ -1,0 +1,76 @@
+// @ts-check
+// The back end's own endpoints under the api base: each domain file answers its paths from the in-memory
+// state, checking the token fields each endpoint names. Paths no domain answers fall back on the fixture
+// files (see api.mjs).
+import { HttpError, isPlainObject, readJson, sendJson } from '../http.mjs'
+import { createSessions } from './sessions.mjs'
+
+/**
+ * @typedef {{ status?: number, body: unknown }} Reply
+ * @typedef {{ body: any, url: URL, method: string }} Call
+ * @typedef {(call: Call) => Reply | Promise<Reply>} Endpoint
+ * @typedef {{
+ *   sessions: ReturnType<typeof createSessions>,
+ *   shared: Record<string, any>,
+ * }} Context
+ * @typedef {{ endpoints: Record<string, Endpoint>, reset?: () => void }} Domain
+ * @typedef {(context: Context) => Domain} DomainFactory
+ */
+
+const SESSION_CONTROL = '/__standin/session'
+const RESET_CONTROL = '/__standin/reset'
+
+/** @type {DomainFactory[]} */
+const DOMAINS = []
+
+/** @param {DomainFactory[]} [domains] */
+export function createBackend(domains = DOMAINS) {
+  const sessions = createSessions()
+  /** @type {Context} */
+  const context = { sessions, shared: {} }
+  const built = domains.map((factory) => factory(context))
+  /** @type {Map<string, Endpoint>} */
+  const endpoints = new Map()
+  for (const domain of built) {
+    for (const [route, endpoint] of Object.entries(domain.endpoints)) {
+      if (endpoints.has(route)) throw new Error(`Two domains answer ${route}`)
+      endpoints.set(route, endpoint)
+    }
+  }
+  const reset = () => {
+    sessions.clear()
+    for (const domain of built) domain.reset?.()
+  }
+  reset()
+
+  return {
+    sessions,
+    /**
+     * The endpoint for a method and a path under the api base ("Seccion/ObtenerCodigoSeccion").
+     * @param {string} method
+     * @param {string} path
+     */
+    find: (method, path) => endpoints.get(`${method.toUpperCase()} ${path}`),
+    /**
+     * Test controls: `POST /__standin/session` {CodigoUsuario, uuid} issues a session for a fixture user;
+     * a reset restores every domain's state and forgets every session.
+     * @param {import('../http.mjs').Request} req
+     * @param {import('../http.mjs').Response} res
+     * @param {URL} url
+     * @returns {Promise<boolean>} whether the request was answered
+     */
+    async control(req, res, url) {
+      const route = `${req.method} ${url.pathname}`
+      if (route === `POST ${SESSION_CONTROL}`) {
+        const body = await readJson(req)
+        if (!isPlainObject(body) || typeof body.CodigoUsuario !== 'string' || typeof body.uuid !== 'string') {
+          throw new HttpError(400, 'Expected { CodigoUsuario, uuid }')
+        }
+        sendJson(res, 200, sessions.issue(body.CodigoUsuario, body.uuid))
+        return true
+      }
+      if (route === `POST ${RESET_CONTROL}`) reset()
+      return false
+    },
+  }
+}
