@@ -5,6 +5,11 @@ export interface DictionaryGroup {
 /** Nested texts by area and by screen; a text is addressed by its key path (`alertas.ups`). */
 export type Dictionary = Record<string, DictionaryGroup>
 
+/** The key path of every text of a dictionary's shape, its keys from the top joined by "." (`alertas.ups`). */
+export type KeyPaths<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : `${K}.${KeyPaths<T[K]>}`
+}[keyof T & string]
+
 export interface LanguageRecord {
   sigla: string
   nombre: string
