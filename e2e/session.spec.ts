@@ -70,3 +70,47 @@ test('a session kept in the mirror is announced and later collector events carry
       uuid: SESSION.uuid_device,
     })
 })
+
+// the SQLite engine's file, as the build names it (assets/sql-wasm-<hash>.wasm)
+const ENGINE_FILE = '/harness/assets/sql-wasm'
+// SQL_ENGINE_LOAD_TIMEOUT_MS of the app: an engine that never answers is given up after it
+const ENGINE_TIME_LIMIT_MS = 15_000
+
+for (const [failure, rule] of [
+  ['is refused', { path: ENGINE_FILE, mode: 'refuse' }],
+  ['never answers', { path: ENGINE_FILE, mode: 'drop' }],
+] as const) {
+  test(`when the SQLite engine file ${failure}, the gate settles and the mirrored session is announced`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(ENGINE_TIME_LIMIT_MS + 30_000)
+    await standin.fail(request, rule)
+    await page.addInitScript((session) => {
+      for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value)
+    }, SESSION)
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    const lines = consoleLines(page)
+    await page.goto('/harness/')
+    await page.waitForFunction(() => performance.getEntriesByName('gate-choice').length > 0, undefined, {
+      timeout: ENGINE_TIME_LIMIT_MS + 10_000,
+    })
+    expect((await standin.log(request)).some((entry) => entry.path.startsWith(ENGINE_FILE))).toBe(true)
+    expect(lines.filter((line) => /^(login|active)-status-change /.test(line))).toEqual([
+      'login-status-change true',
+      'active-status-change true',
+    ])
+    // the failure reached the exception hook: a fatal report and a console error, and nothing uncaught
+    await expect
+      .poll(async () =>
+        (await standin.analytics(request))
+          .map(({ body }) => body)
+          .filter((body) => body.type === 'exception' && body.fatal === true)
+          .map((body) => String(body.description)),
+      )
+      .toEqual([expect.stringContaining('No se pudo cargar el motor SQLite')])
+    expect(lines.some((line) => line.includes('No se pudo leer la sesión'))).toBe(true)
+    expect(errors).toEqual([])
+  })
+}

@@ -41,10 +41,15 @@ declare module './services' {
  */
 export function loadApp(root: string, constants: Record<string, unknown> = {}): LoadedApp {
   const injector = new Injector()
+  // a throwing listener goes to the exception hook once the app runs; before that, to the console
+  const listenerError = (error: unknown, cause: string) => {
+    if (injector.isConfiguring || !injector.has('$exceptionHandler')) console.error(error, cause)
+    else injector.inject('$exceptionHandler')(error, cause)
+  }
   const app: LoadedApp = {
     inject: injector.inject,
     injector,
-    bus: new EventBus(),
+    bus: new EventBus(listenerError),
     templates: new TemplateCache(),
     controllers: new Registry(),
     screens: new Registry(),

@@ -1,7 +1,7 @@
-import { IDBFactory } from 'fake-indexeddb'
-import { describe, expect, it } from 'vitest'
+import { forceCloseDatabase, IDBDatabase, IDBFactory } from 'fake-indexeddb'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { IndexedDbReplyStore, MemoryReplyStore, type ReplyStore } from './reply-store'
+import { IndexedDbReplyStore, MemoryReplyStore, REPLY_STORE_DELETED, type ReplyStore } from './reply-store'
 
 const section = () => ({ CodigoSeccion: 'S1', Contenidos: [{ CodigoContenido: 'C1', Titulo: 'Bienvenida' }] })
 
@@ -57,14 +57,97 @@ describe('IndexedDbReplyStore', () => {
     })
   })
 
-  it('deletes the whole database and starts empty on the next use', async () => {
-    const store = new IndexedDbReplyStore(new IDBFactory())
+  it('closes its connection before deleting the whole database; the next run starts empty', async () => {
+    const factory = new IDBFactory()
+    const store = new IndexedDbReplyStore(factory)
     await store.open()
     await store.put('a', 'uno')
+    const order: string[] = []
+    const realClose = IDBDatabase.prototype.close
+    vi.spyOn(IDBDatabase.prototype, 'close').mockImplementation(function (this: globalThis.IDBDatabase) {
+      order.push('close')
+      realClose.call(this)
+    })
+    const realDelete = factory.deleteDatabase.bind(factory)
+    vi.spyOn(factory, 'deleteDatabase').mockImplementation((name) => {
+      order.push(`delete ${name}`)
+      const request = realDelete(name)
+      request.addEventListener('blocked', () => order.push('blocked'))
+      return request
+    })
     await store.deleteDatabase()
+    expect(order).toEqual(['close', 'delete services'])
+    expect(await factory.databases()).toEqual([])
+
+    const next = new IndexedDbReplyStore(factory)
+    await next.open()
+    expect(await next.get('a')).toBeUndefined()
+  })
+
+  it('refuses every open, read and write after the deletion, asynchronously, and never re-creates the store', async () => {
+    const factory = new IDBFactory()
+    const store = new IndexedDbReplyStore(factory)
+    await store.open()
+    await store.put('perfil', { Nombre: 'Ana' })
+    const deletion = store.deleteDatabase()
+    // a late reply of the signed-out user, written while the deletion runs and after it
+    const attempts = () =>
+      [store.put('perfil', { Nombre: 'Ana' }), store.get('perfil'), store.open()].map((attempt) =>
+        attempt.then(
+          () => 'hecho',
+          (error: Error) => error.message,
+        ),
+      )
+    const during = attempts()
+    await deletion
+    const after = attempts()
+    expect(await Promise.all([...during, ...after])).toEqual(Array(6).fill(REPLY_STORE_DELETED))
+    expect(await factory.databases()).toEqual([])
+    const next = new IndexedDbReplyStore(factory)
+    await next.open()
+    expect(await next.get('perfil')).toBeUndefined()
+  })
+
+  it('refuses asynchronously: the refusal is a rejected promise, never a throw', async () => {
+    const store = new IndexedDbReplyStore(new IDBFactory())
+    await store.open()
+    await store.deleteDatabase()
+    let put: Promise<void> | undefined
+    expect(() => (put = store.put('a', 1))).not.toThrow()
+    await expect(put).rejects.toThrow(REPLY_STORE_DELETED)
+  })
+
+  it('opens a new connection when another page’s deletion closed this one', async () => {
+    const factory = new IDBFactory()
+    const store = new IndexedDbReplyStore(factory)
+    await store.open()
+    await store.put('a', 'uno')
+    // another tab signs out: its deletion sends this connection a versionchange, which closes it
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.deleteDatabase('services')
+      request.onsuccess = () => resolve()
+      request.onerror = () => reject(request.error)
+    })
     expect(await store.get('a')).toBeUndefined()
     await store.put('b', 'dos')
     expect((await store.get('b'))?.cache).toBe('dos')
+  })
+
+  it('opens a new connection when the browser closed this one', async () => {
+    const factory = new IDBFactory()
+    const store = new IndexedDbReplyStore(factory)
+    let connection: globalThis.IDBDatabase | undefined
+    const open = factory.open.bind(factory)
+    vi.spyOn(factory, 'open').mockImplementation((name, version) => {
+      const request = open(name, version)
+      request.addEventListener('success', () => (connection = request.result))
+      return request
+    })
+    await store.open()
+    await store.put('a', 'uno')
+    forceCloseDatabase(connection as never)
+    expect((await store.get('a'))?.cache).toBe('uno')
+    expect(factory.open).toHaveBeenCalledTimes(2)
   })
 
   it('rejects reads with the store’s error when the database cannot be opened', async () => {

@@ -14,8 +14,17 @@ export interface ReplyStore {
   get(name: string): Promise<StoredReply | undefined>
   /** Replaces the record with a plain copy of the value. */
   put(name: string, value: unknown): Promise<void>
+  /**
+   * Closes the connection, then deletes the whole store. From the call on, the store refuses every open, read
+   * and write for the rest of the run (they reject), so nothing re-creates it before the app restarts.
+   */
   deleteDatabase(): Promise<void>
 }
+
+/** The refusal of every use of the store once it has been deleted. */
+export const REPLY_STORE_DELETED = 'El almacén de respuestas guardadas fue borrado'
+
+const refusal = () => Promise.reject(new Error(REPLY_STORE_DELETED))
 
 const DATABASE = 'services'
 const VERSION = 1
@@ -37,7 +46,8 @@ function settled<T>(request: IDBRequest<T>): Promise<T> {
   })
 }
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+/** Opens the store; `closed` runs when the connection stops being usable. */
+function openDatabase(factory: IDBFactory, closed: () => void): Promise<IDBDatabase> {
   const request = factory.open(DATABASE, VERSION)
   request.onupgradeneeded = () => {
     const table = request.result.createObjectStore(TABLE, { keyPath: 'name' })
@@ -46,7 +56,12 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   }
   return settled(request).then((db) => {
     // another page deleting or upgrading the database must not be blocked by this connection
-    db.onversionchange = () => db.close()
+    db.onversionchange = () => {
+      db.close()
+      closed()
+    }
+    // the browser closed it (storage cleared, disk error)
+    db.onclose = closed
     return db
   })
 }
@@ -55,10 +70,12 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
 export class IndexedDbReplyStore implements ReplyStore {
   private readonly asked = deferred()
   private connection: Promise<IDBDatabase> | undefined
+  private deleted = false
 
   constructor(private readonly factory: IDBFactory) {}
 
   open(): Promise<void> {
+    if (this.deleted) return refusal()
     this.asked.resolve()
     return this.database().then(() => undefined)
   }
@@ -84,28 +101,36 @@ export class IndexedDbReplyStore implements ReplyStore {
   }
 
   async deleteDatabase(): Promise<void> {
+    this.deleted = true
     const connection = this.connection
     this.connection = undefined
+    // closed first, so this page's own connection never blocks the deletion
     const db = await connection?.catch(() => undefined)
     db?.close()
     await settled(this.factory.deleteDatabase(DATABASE))
   }
 
-  // waits for `open`; a failed open is retried by the next operation
+  // waits for `open`; a failed open, or a connection closed since, is replaced by the next operation
   private async database(): Promise<IDBDatabase> {
+    if (this.deleted) return refusal()
     await this.asked.promise
+    if (this.deleted) return refusal()
     if (!this.connection) {
-      const connection = openDatabase(this.factory)
-      this.connection = connection
-      connection.catch(() => {
+      const forget = () => {
         if (this.connection === connection) this.connection = undefined
-      })
+      }
+      const connection = openDatabase(this.factory, forget)
+      this.connection = connection
+      connection.catch(forget)
     }
     return this.connection
   }
 }
 
-/** Test fake: copies on write and on read, like the real store; reads and writes fail when told to. */
+/**
+ * Test fake: copies on write and on read and refuses every use once deleted, like the real store; reads and
+ * writes fail when told to.
+ */
 export class MemoryReplyStore implements ReplyStore {
   readonly records = new Map<string, unknown>()
   opened = 0
@@ -114,27 +139,33 @@ export class MemoryReplyStore implements ReplyStore {
   readError: unknown = undefined
   /** When set, writes reject with it. */
   writeError: unknown = undefined
+  /** When set, `deleteDatabase` settles as this promise does. */
+  deletion: Promise<void> | undefined = undefined
 
   open(): Promise<void> {
+    if (this.deleted > 0) return refusal()
     this.opened++
     return Promise.resolve()
   }
 
   get(name: string): Promise<StoredReply | undefined> {
+    if (this.deleted > 0) return refusal()
     if (this.readError !== undefined) return Promise.reject(this.readError)
     if (!this.records.has(name)) return Promise.resolve(undefined)
     return Promise.resolve({ name, cache: structuredClone(this.records.get(name)) })
   }
 
   put(name: string, value: unknown): Promise<void> {
+    if (this.deleted > 0) return refusal()
     if (this.writeError !== undefined) return Promise.reject(this.writeError)
     this.records.set(name, plainCopy(value))
     return Promise.resolve()
   }
 
+  /** Refuses every later use, as the real store does; resolves once `deletion` does (at once when unset). */
   deleteDatabase(): Promise<void> {
     this.deleted++
     this.records.clear()
-    return Promise.resolve()
+    return this.deletion ?? Promise.resolve()
   }
 }

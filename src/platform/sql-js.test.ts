@@ -172,6 +172,38 @@ describe('sqlJsPlatform saving', () => {
     })
   })
 
+  it('takes back a statement whose save fails: it is neither read nor saved with the next write', async () => {
+    const { db, persistence } = setup()
+    await withTable(db)
+    await db.executeSql('INSERT INTO t (name) VALUES (?)', ['ana'])
+    const save = vi.spyOn(persistence, 'save').mockRejectedValueOnce(new Error('quota exceeded'))
+    await expect(db.executeSql('UPDATE t SET name = ?', ['intrusa'])).rejects.toThrow('quota exceeded')
+    expect(rowsOf(await db.executeSql('SELECT name FROM t', []))).toEqual([{ name: 'ana' }])
+
+    save.mockRejectedValueOnce(new Error('quota exceeded'))
+    await expect(db.executeSql('INSERT INTO t (name) VALUES (?)', ['intrusa'])).rejects.toThrow()
+    await db.executeSql('INSERT INTO t (name) VALUES (?)', ['luis'])
+    const expected = [{ name: 'ana' }, { name: 'luis' }]
+    expect(rowsOf(await db.executeSql('SELECT name FROM t ORDER BY id', []))).toEqual(expected)
+
+    const restarted = setup(persistence)
+    expect(rowsOf(await restarted.db.executeSql('SELECT name FROM t ORDER BY id', []))).toEqual(expected)
+  })
+
+  it('takes back the first write of a new file whose save fails', async () => {
+    const { db, persistence } = setup()
+    vi.spyOn(persistence, 'save').mockRejectedValueOnce(new Error('quota exceeded'))
+    await expect(withTable(db)).rejects.toThrow('quota exceeded')
+    expect(persistence.files.has('test.db9')).toBe(false)
+    await expect(db.executeSql('SELECT name FROM t', [])).rejects.toThrow(/no such table/)
+    await db.executeSql('CREATE TABLE u (n)', [])
+    const tables = await setup(persistence).db.executeSql(
+      "SELECT name FROM sqlite_master WHERE type = 'table'",
+      [],
+    )
+    expect(rowsOf(tables)).toEqual([{ name: 'u' }])
+  })
+
   it('reopens the saved file after a restart', async () => {
     const first = setup()
     await withTable(first.db)

@@ -1,4 +1,5 @@
-import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js'
+import initSqlJs, { type Database, type SqlJsConfig, type SqlJsStatic, type SqlValue } from 'sql.js'
+import { deferred } from '@/lib/deferred'
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
 import type { SqlDatabaseHandle, SqlOpenOptions, SqlPlatform, SqlResultSet } from './sql'
 import { indexedDbSqlPersistence, type SqlPersistence } from './sql-persistence'
@@ -76,25 +77,50 @@ function runInTransaction(
   }
 }
 
+/** An open file: the engine, the database, and the bytes last saved (or loaded), which the persistence holds. */
+interface OpenFile {
+  SQL: SqlJsStatic
+  db: Database
+  saved: Uint8Array | undefined
+}
+
 class SqlJsDatabase implements SqlDatabaseHandle {
   private queue: Promise<unknown> = Promise.resolve()
+  readonly opened: Promise<void>
 
   constructor(
     private readonly name: string,
-    readonly ready: Promise<Database>,
+    private readonly file: Promise<OpenFile>,
     private readonly persistence: SqlPersistence,
-  ) {}
+  ) {
+    this.opened = file.then(() => undefined)
+    // the statements report a failed open to their callers; this promise only tells of it
+    this.opened.catch(() => undefined)
+  }
 
   executeSql(sql: string, params: unknown[]): Promise<SqlResultSet> {
     const run = this.queue.then(async () => {
-      const db = await this.ready
-      const { result, changed } = runInTransaction(db, sql, params)
+      const file = await this.file
+      const { result, changed } = runInTransaction(file.db, sql, params)
       // the next statement waits for this save, so saves never land out of order
-      if (changed) await this.persistence.save(this.name, db.export())
+      if (changed) await this.save(file)
       return result
     })
     this.queue = run.catch(() => undefined)
     return run
+  }
+
+  /** Saves the file; when that fails, the database goes back to the state last saved, as the stored file is. */
+  private async save(file: OpenFile): Promise<void> {
+    try {
+      const bytes = file.db.export()
+      await this.persistence.save(this.name, bytes)
+      file.saved = bytes
+    } catch (error) {
+      file.db.close()
+      file.db = new file.SQL.Database(file.saved)
+      throw error
+    }
   }
 }
 
@@ -102,9 +128,10 @@ async function openSqlJs(
   name: string,
   persistence: SqlPersistence,
   loadSqlJs: () => Promise<SqlJsStatic>,
-): Promise<Database> {
+): Promise<OpenFile> {
   const SQL = await loadSqlJs()
-  const db = new SQL.Database(await persistence.load(name))
+  const saved = await persistence.load(name)
+  const db = new SQL.Database(saved)
   try {
     // sql.js reads the file lazily; a corrupt one must fail the open, not a later statement
     db.exec('SELECT count(*) FROM sqlite_master')
@@ -112,7 +139,7 @@ async function openSqlJs(
     db.close()
     throw toError(error)
   }
-  return db
+  return { SQL, db, saved }
 }
 
 /**
@@ -132,7 +159,7 @@ export function sqlJsPlatform(
       const handle = new SqlJsDatabase(name, openSqlJs(name, persistence, loadSqlJs), persistence)
       open.set(name, handle)
       // a failed handle keeps failing; a later open of the same file tries again
-      handle.ready.catch(() => {
+      handle.opened.catch(() => {
         if (open.get(name) === handle) open.delete(name)
       })
       return handle
@@ -140,6 +167,78 @@ export function sqlJsPlatform(
   }
 }
 
+/** How long an open waits for the SQLite engine (the wasm file) to download and start. */
+export const SQL_ENGINE_LOAD_TIMEOUT_MS = 15_000
+
+/** The start of the reason of an open that failed because the engine did not load. */
+export const SQL_ENGINE_FAILURE = 'No se pudo cargar el motor SQLite'
+
+export interface SqlEngineOptions {
+  wasmUrl: string
+  fetch?: (url: string, init: RequestInit) => Promise<Response>
+  init?: (config: SqlJsConfig) => Promise<SqlJsStatic>
+  timeoutMs?: number
+}
+
+/**
+ * Loads the SQLite engine once for every open, within a time limit. The wasm file is fetched and compiled
+ * here, so a refused, failed or endless download rejects the opens that wait for it (left to sql.js, it
+ * aborts with an error no caller can catch, and keeps that failure for the run); a failed load is forgotten,
+ * so the next open tries again.
+ */
+export function sqlJsEngine({
+  wasmUrl,
+  fetch: fetchWasm = (url, init) => fetch(url, init),
+  init = initSqlJs,
+  timeoutMs = SQL_ENGINE_LOAD_TIMEOUT_MS,
+}: SqlEngineOptions): () => Promise<SqlJsStatic> {
+  let loading: Promise<SqlJsStatic> | undefined
+
+  async function start(signal: AbortSignal): Promise<SqlJsStatic> {
+    const response = await fetchWasm(wasmUrl, { credentials: 'same-origin', signal })
+    if (!response.ok) throw new Error(`HTTP ${response.status}`)
+    const module = await WebAssembly.compile(await response.arrayBuffer())
+    const failed = deferred<never>()
+    const engine = init({
+      instantiateWasm(imports, done) {
+        WebAssembly.instantiate(module, imports).then((instance) => done(instance), failed.reject)
+        return undefined
+      },
+    })
+    return Promise.race([engine, failed.promise])
+  }
+
+  async function load(): Promise<SqlJsStatic> {
+    const abort = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new Error(`sin respuesta en ${timeoutMs} ms`)
+        abort.abort(error)
+        reject(error)
+      }, timeoutMs)
+    })
+    try {
+      return await Promise.race([start(abort.signal), limit])
+    } catch (error) {
+      throw new Error(`${SQL_ENGINE_FAILURE}: ${toError(error).message}`, { cause: error })
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  return () => {
+    if (!loading) {
+      const attempt = load()
+      loading = attempt
+      attempt.catch(() => {
+        if (loading === attempt) loading = undefined
+      })
+    }
+    return loading
+  }
+}
+
 export function browserSqlPlatform(): SqlPlatform {
-  return sqlJsPlatform(indexedDbSqlPersistence(), () => initSqlJs({ locateFile: () => wasmUrl }))
+  return sqlJsPlatform(indexedDbSqlPersistence(), sqlJsEngine({ wasmUrl }))
 }

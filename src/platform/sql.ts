@@ -6,6 +6,11 @@ export interface SqlResultSet {
 }
 
 export interface SqlDatabaseHandle {
+  /**
+   * Settles once the database is open; rejects with the reason when it cannot be opened. Opening is
+   * asynchronous: a handle is given at once, and a failed open fails it (every statement rejects).
+   */
+  readonly opened: Promise<void>
   /** Runs one statement in its own transaction. */
   executeSql(sql: string, params: unknown[]): Promise<SqlResultSet>
 }

@@ -13,7 +13,6 @@ export class SqliteRegistry {
   getDatabase(name: string): DataBase {
     const existing = this.databases.get(name)
     if (existing) return existing
-    // a refusal to open throws before anything is kept, so the next request tries again
     const handle = this.sql.openDatabase({
       name: name + '.db9',
       location: 'default',
@@ -21,6 +20,11 @@ export class SqliteRegistry {
     })
     const database = new this.DataBaseClass(handle)
     this.databases.set(name, database)
+    // the platform fails an open later, through the handle: a failed one is forgotten, so the next request
+    // opens again; its statements still reject with the failure
+    handle.opened.catch(() => {
+      if (this.databases.get(name) === database) this.databases.delete(name)
+    })
     return database
   }
 }

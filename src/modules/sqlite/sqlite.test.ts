@@ -56,18 +56,38 @@ describe('$sqlite', () => {
     ])
   })
 
-  it('passes a refusal to open to the caller unchanged and keeps nothing, so the next request tries again', () => {
+  it('passes a failed open to the caller unchanged and forgets it, so the next request opens again', async () => {
     const refusal = new Error('no storage')
-    const sql = sqlJs()
-    const openDatabase = vi.spyOn(sql, 'openDatabase').mockImplementationOnce(() => {
-      throw refusal
-    })
+    // the browser's open fails later, through the handle, as a load of the engine or of the file does
+    const loadSqlJs = vi.fn(() => initSqlJs()).mockRejectedValueOnce(refusal)
+    const sql = sqlJsPlatform(new MemorySqlPersistence(), loadSqlJs)
+    const openDatabase = vi.spyOn(sql, 'openDatabase')
     const { sqlite } = startApp(sql)
 
-    expect(() => sqlite.getDatabase('credentials')).toThrow(refusal)
-    expect(sqlite.databases.size).toBe(0)
-    expect(sqlite.getDatabase('credentials')).toBeInstanceOf(DataBase)
+    const failed = sqlite.getDatabase('credentials')
+    expect(sqlite.getDatabase('credentials')).toBe(failed)
+    let retried: DataBase | undefined
+    await expect(
+      failed.executeSQL('SELECT 1 AS name').catch((error: unknown) => {
+        // a caller that tries again on the failure gets a new open
+        retried = sqlite.getDatabase('credentials')
+        throw error
+      }),
+    ).rejects.toBe(refusal)
+    expect(retried).toBeInstanceOf(DataBase)
+    expect(retried).not.toBe(failed)
+    expect(sqlite.getDatabase('credentials')).toBe(retried)
+    expect(names(await retried!.executeSQL('SELECT 1 AS name'))).toEqual([1])
     expect(openDatabase).toHaveBeenCalledTimes(2)
+    expect(loadSqlJs).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps a database that opened', async () => {
+    const { sqlite } = startApp(sqlJs())
+    const credentials = sqlite.getDatabase('credentials')
+    await credentials.executeSQL('SELECT 1 AS name')
+    await credentials.executeSQL('SELECT nothing FROM nowhere').catch(() => undefined)
+    expect(sqlite.getDatabase('credentials')).toBe(credentials)
   })
 })
 

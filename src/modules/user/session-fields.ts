@@ -59,6 +59,16 @@ export function readMirror(kv: KeyValueStore): { fields: SessionFields; complete
   return { fields, complete: TEXT_FIELDS.every((field) => fields[field] !== undefined) }
 }
 
+/**
+ * The mirror as a whole session: all six keys present and none holding "undefined". Only such a mirror stands
+ * in for a session table that cannot be read.
+ */
+export function wholeMirror(kv: KeyValueStore): SessionFields | undefined {
+  const texts = SESSION_COLUMNS.map((field) => kv.getItem(MIRROR_KEYS[field]))
+  if (texts.some((text) => text === null || text === 'undefined')) return undefined
+  return readMirror(kv).fields
+}
+
 /** The INSERT's parameters, read back from the mirror: the flags parsed as JSON, the rest as texts. */
 export function mirrorParameters(kv: KeyValueStore): unknown[] {
   return SESSION_COLUMNS.map((field) => {

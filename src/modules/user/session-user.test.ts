@@ -1,5 +1,11 @@
+import { IDBFactory } from 'fake-indexeddb'
+import initSqlJs from 'sql.js'
 import { describe, expect, it, vi } from 'vitest'
 import { deferred, type Deferred } from '@/lib/deferred'
+import type { FakePlatform } from '@/platform/fake'
+import type { Platform } from '@/platform/platform'
+import { IndexedDbReplyStore, REPLY_STORE_DELETED } from '@/platform/reply-store'
+import { sqlJsEngine, sqlJsPlatform } from '@/platform/sql-js'
 import { MemorySqlPersistence } from '@/platform/sql-persistence'
 import { MIRROR_KEYS } from './session-fields'
 import { SESSION_SQL } from './session-statements'
@@ -174,33 +180,117 @@ describe('session load', () => {
     ])
   })
 
-  it.each([
-    ['the database cannot be opened', 'open'],
-    ['the CREATE fails', SESSION_SQL.create],
-    ['the SELECT fails', SESSION_SQL.select],
-  ])('when %s, starts as not enrolled and raises the error', async (_case, failing) => {
+  // each way the session table can be unreadable at start; the browser's open fails asynchronously
+  const unreadable: [string, (test: Awaited<ReturnType<typeof sessionTestApp>>) => void, RegExp][] = [
+    ['the SQLite engine cannot be loaded', () => undefined, /Failed to fetch/],
+    ['the database file cannot be read', () => undefined, /no storage/],
+    ['the CREATE fails', (test) => test.failStatement(SESSION_SQL.create), /disk I\/O error/],
+    ['the SELECT fails', (test) => test.failStatement(SESSION_SQL.select), /disk I\/O error/],
+  ]
+  const failingOpen = (platform: FakePlatform, way: string) => {
+    if (way === 'the SQLite engine cannot be loaded')
+      platform.sql = sqlJsPlatform(
+        platform.sqlPersistence,
+        sqlJsEngine({
+          wasmUrl: '/sql-wasm.wasm',
+          fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+        }),
+      )
+    if (way === 'the database file cannot be read') {
+      const persistence = new MemorySqlPersistence()
+      vi.spyOn(persistence, 'load').mockRejectedValue(new Error('no storage'))
+      platform.sql = sqlJsPlatform(persistence, () => initSqlJs())
+    }
+  }
+  const unreadableStart = async (
+    way: string,
+    fail: (test: Awaited<ReturnType<typeof sessionTestApp>>) => void,
+    mirror: Partial<Record<keyof typeof FULL_MIRROR, string>>,
+  ) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const test = await sessionTestApp({
       prepare: async (platform) => {
         await seedRow(platform, SIGNED_IN)
-        seedMirror(platform, FULL_MIRROR)
+        seedMirror(
+          platform,
+          Object.fromEntries(Object.entries(mirror).filter(([, text]) => text !== undefined)),
+        )
+        failingOpen(platform, way)
       },
     })
-    if (failing !== 'open') test.failStatement(failing)
-    else {
-      test.app.inject('$sqlite').databases.clear()
-      vi.spyOn(test.platform.sql, 'openDatabase').mockImplementation(() => {
-        throw new Error('no storage')
-      })
-    }
+    fail(test)
     await test.start()
-    expect([test.user.login, test.user.activado, test.user.token]).toEqual([false, false, undefined])
+    return test
+  }
+
+  it.each(unreadable)(
+    'when %s and the mirror is not whole, starts as not enrolled and raises the error',
+    async (way, fail, error) => {
+      const test = await unreadableStart(way, fail, { ...FULL_MIRROR, ID: undefined })
+      expect([test.user.login, test.user.activado, test.user.token]).toEqual([false, false, undefined])
+      expect(test.events).toEqual([
+        [LOGIN, false],
+        [ACTIVE, false],
+      ])
+      expect(header(test)).toBeUndefined()
+      expect(test.platform.analytics.exceptions).toEqual([
+        { description: expect.stringMatching(error), fatal: true },
+      ])
+    },
+  )
+
+  it.each(unreadable)(
+    'when %s, a whole mirror holds the session: it is announced, the header set and the error raised',
+    async (way, fail, error) => {
+      const test = await unreadableStart(way, fail, FULL_MIRROR)
+      expect(test.user).toMatchObject({
+        token: 'tok-1',
+        uuid: 'dev-1',
+        CodigoUsuario: '42',
+        ID: 'ana@firma.cl',
+        login: true,
+        activado: true,
+      })
+      expect(test.events).toEqual([
+        [LOGIN, true],
+        [ACTIVE, true],
+      ])
+      expect(headerSession(header(test))).toEqual({ token: 'tok-1', uuid: 'dev-1' })
+      expect(test.platform.analytics.exceptions).toEqual([
+        { description: expect.stringMatching(error), fatal: true },
+      ])
+      expect(mirrorTexts(test.platform)).toEqual(MIRROR_OF_SIGNED_IN)
+    },
+  )
+
+  it.each([
+    ['a key is missing', { ...FULL_MIRROR, uuid: undefined }],
+    ['a key holds "undefined"', { ...FULL_MIRROR, token: 'undefined' }],
+    ['a flag is missing', { ...FULL_MIRROR, login: undefined }],
+  ])('when the table cannot be read and %s in the mirror, starts as not enrolled', async (_case, mirror) => {
+    const test = await unreadableStart('the SELECT fails', (t) => t.failStatement(SESSION_SQL.select), mirror)
+    expect([test.user.login, test.user.activado]).toEqual([false, false])
+    expect(header(test)).toBeUndefined()
+  })
+
+  it('a throwing login-status-change listener leaves the header, active-status-change and the next listeners', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const heardAfter: unknown[] = []
+    const test = await sessionTestApp({ prepare: (platform) => seedRow(platform, SIGNED_IN) })
+    test.app.bus.on(LOGIN, () => {
+      throw new Error('menú roto')
+    })
+    test.app.bus.on(LOGIN, (flag) => void heardAfter.push(flag))
+    await test.start()
+    await turns()
     expect(test.events).toEqual([
-      [LOGIN, false],
-      [ACTIVE, false],
+      [LOGIN, true],
+      [ACTIVE, true],
     ])
+    expect(heardAfter).toEqual([true])
+    expect(headerSession(header(test))).toEqual({ token: 'tok-1', uuid: 'dev-1' })
     expect(test.platform.analytics.exceptions).toEqual([
-      { description: expect.stringMatching(/no storage|disk I\/O error/), fatal: true },
+      { description: expect.stringContaining('menú roto'), fatal: true },
     ])
   })
 })
@@ -358,6 +448,94 @@ describe('sign-out', () => {
       [ACTIVE, false],
     ])
     expect(restartsAtEvents).toEqual([0, 0])
+  })
+
+  it.each([true, false])(
+    'with unique_user %s, reaches its end whatever a session listener throws',
+    async (uniqueUser) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const test = await signedIn(uniqueUser)
+      for (const event of [LOGIN, ACTIVE])
+        test.app.bus.on(event, () => {
+          throw new Error(`oyente roto ${event}`)
+        })
+      test.events.length = 0
+      test.user.cerrar_sesion()
+      if (uniqueUser) await vi.waitFor(() => expect(test.state.go).toHaveBeenCalledWith('splash'))
+      else {
+        await vi.waitFor(() => expect(test.platform.appControl.restarts).toBe(1))
+        expect([...test.platform.kv.entries]).toEqual([])
+        expect(test.platform.replies.deleted).toBe(1)
+      }
+      expect(test.events).toEqual([
+        [LOGIN, false],
+        [ACTIVE, uniqueUser],
+      ])
+      expect(test.platform.analytics.exceptions.map((e) => e.description)).toEqual([
+        expect.stringContaining(`oyente roto ${LOGIN}`),
+        expect.stringContaining(`oyente roto ${ACTIVE}`),
+      ])
+    },
+  )
+
+  it('with unique_user false, restarts only once the reply store is deleted, which then refuses writes', async () => {
+    const test = await signedIn(false)
+    const deletion = deferred()
+    test.platform.replies.deletion = deletion.promise
+    test.events.length = 0
+    test.user.cerrar_sesion()
+    await vi.waitFor(() => expect(test.platform.replies.deleted).toBe(1))
+    // a late reply of the signed-out user's own profile, keyed as every user's is
+    const late = test.platform.replies.put('perfil', { Nombre: 'Ana' }).catch((error: Error) => error.message)
+    await turns()
+    expect(test.platform.appControl.restarts).toBe(0)
+    expect(test.events).toEqual([])
+    deletion.resolve()
+    await vi.waitFor(() => expect(test.platform.appControl.restarts).toBe(1))
+    expect(await late).toBe(REPLY_STORE_DELETED)
+    await expect(test.platform.replies.get('perfil')).rejects.toThrow(REPLY_STORE_DELETED)
+    expect(test.events).toEqual([
+      [LOGIN, false],
+      [ACTIVE, false],
+    ])
+    expect([...test.platform.kv.entries]).toEqual([])
+  })
+
+  it('with unique_user false, a failed deletion of the reply store still ends in the restart', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const test = await signedIn(false)
+    test.platform.replies.deletion = Promise.reject(new Error('bloqueada'))
+    test.user.cerrar_sesion()
+    await vi.waitFor(() => expect(test.platform.appControl.restarts).toBe(1))
+    expect(warn).toHaveBeenCalledWith('No se pudieron borrar las respuestas guardadas')
+  })
+
+  it('with unique_user false over IndexedDB, closes the store, deletes it and only then restarts', async () => {
+    const factory = new IDBFactory()
+    const replies = new IndexedDbReplyStore(factory)
+    let deletedAtRestart: boolean | undefined
+    let deleted = false
+    const remove = factory.deleteDatabase.bind(factory)
+    vi.spyOn(factory, 'deleteDatabase').mockImplementation((name) => {
+      const request = remove(name)
+      request.addEventListener('success', () => (deleted = true))
+      return request
+    })
+    const test = await started({
+      prepare: async (platform) => {
+        await seedRow(platform, SIGNED_IN)
+        ;(platform as Platform).replies = replies
+      },
+      configure: (inject) => inject('$qkConfiguration').setUniqueUser(false),
+    })
+    vi.spyOn(test.platform.appControl, 'restart').mockImplementation(() => void (deletedAtRestart = deleted))
+    await replies.open()
+    await replies.put('perfil', { Nombre: 'Ana' })
+    test.user.cerrar_sesion()
+    await vi.waitFor(() => expect(deletedAtRestart).toBeDefined())
+    expect(deletedAtRestart).toBe(true)
+    await expect(replies.put('perfil', { Nombre: 'Ana' })).rejects.toThrow(REPLY_STORE_DELETED)
+    expect(await factory.databases()).toEqual([])
   })
 
   it.each([

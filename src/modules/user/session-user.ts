@@ -7,6 +7,7 @@ import {
   SESSION_COLUMNS,
   storedFlag,
   storedText,
+  wholeMirror,
   writeMirror,
   type SessionFields,
 } from './session-fields'
@@ -121,6 +122,18 @@ export function sessionUser(inject: Inject): SessionUser {
     if (complete) user.Store().catch(() => undefined)
   }
 
+  /**
+   * The table cannot be read (no engine, no file, a failing statement): a whole mirror holds the session, so
+   * one passing failure forces no new enrolment; without one the user starts as not enrolled, since the gate
+   * would otherwise wait for ever.
+   */
+  function unreadable(error: unknown): void {
+    const mirrored = wholeMirror(platform.kv)
+    if (mirrored) Object.assign(user, mirrored)
+    else noSession()
+    raise(error, 'No se pudo leer la sesión')
+  }
+
   async function load(): Promise<void> {
     let result: SqlResultSet
     try {
@@ -128,9 +141,7 @@ export function sessionUser(inject: Inject): SessionUser {
       await db.executeSQL(SESSION_SQL.create)
       result = await db.executeSQL(SESSION_SQL.select, [true])
     } catch (error) {
-      // without its store the gate would wait for ever; it starts as not enrolled instead
-      noSession()
-      raise(error, 'No se pudo leer la sesión')
+      unreadable(error)
       return
     }
     adopt(result)
@@ -152,24 +163,35 @@ export function sessionUser(inject: Inject): SessionUser {
       console.error('No se pudo cerrar la sesión:', error instanceof Error ? error.message : String(error))
       return
     }
+    if (!uniqueUser) {
+      // the stored replies go before anything else: the next user must never be shown this one's, and the
+      // store refuses every later write, so nothing re-creates it before the restart
+      await platform.replies
+        .deleteDatabase()
+        .catch(() => console.warn('No se pudieron borrar las respuestas guardadas'))
+    }
     const state = inject('$state')
     state.nextViewWithoutBack()
     if (uniqueUser) {
       user.activado = true
       user.login = false
       // both events go out with the new flags before the next screen opens
-      watch.settle()
-      state.go('splash')
+      try {
+        watch.settle()
+      } finally {
+        state.go('splash')
+      }
       return
     }
     platform.kv.clear()
-    platform.replies
-      .deleteDatabase()
-      .catch(() => console.warn('No se pudieron borrar las respuestas guardadas'))
     user.activado = false
     user.login = false
-    watch.settle()
-    platform.appControl.restart()
+    try {
+      watch.settle()
+    } finally {
+      // the restart comes whatever the session's listeners do
+      platform.appControl.restart()
+    }
   }
 
   inject('$splash').AddPromise(user.userLoadPromise.promise)
