@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { loadApp } from '@/framework/app-loader'
+import { moduleDefinition } from '@/framework/module'
 import '@/module-files'
 import { fakePlatform } from '@/platform/fake'
 import { ROOT_MODULE } from './app'
@@ -47,3 +48,84 @@ describe('the usage-report switches the root sets', () => {
     expect(Object.entries(switches).filter(([, on]) => on !== true)).toEqual([])
   })
 })
+
+/** The modules `starter` requires, in the order the composition root loads them. */
+const MODULE_TABLE = [
+  'ionic', // the screen framework
+  'qk-menu',
+  'qk-push-notification',
+  'qk-location',
+  'qk-language',
+  'ionic-native-transitions', // the native page transitions
+  'muroContenidoModule',
+  'splashModule',
+  'activarModule',
+  'homeModule',
+  'noticiasModule',
+  'historialPushModule',
+  'terminosModule',
+  'SkeletonModule',
+  'buscaPersonaModule',
+  'perfilModule',
+  'ultimoMinutoModule',
+  'beneficiosModule',
+  'videosModule',
+  'indicadoresSPCModule',
+  'seccionDetalleModule',
+  'iframeModule',
+  'galeriaModule',
+  'rrssModule',
+  'TPSModule',
+  'qk-codepush',
+  'contenidoDetalleModule',
+  'encuestaModule',
+  'OpLabModule',
+  'anivPushModule',
+  'cumplePushModule',
+  'infPrensaModule',
+  'cuponesModule',
+  'languageSelectionModule',
+  'qk-force-update',
+  'qk-realtime-db', // the realtime-database binding
+  'keru',
+  'avisosClasificadosModule',
+]
+
+describe('the module graph of the root', () => {
+  const requires = moduleDefinition(ROOT_MODULE)?.requires ?? []
+
+  it('requires the modules of the table in the table’s order, each one that this build defines', () => {
+    expect(MODULE_TABLE).toHaveLength(38)
+    const defined = MODULE_TABLE.filter((name) => moduleDefinition(name) !== undefined)
+    expect(requires.filter((name) => MODULE_TABLE.includes(name))).toEqual(defined)
+    expect(defined).toEqual(expect.arrayContaining(['ionic', 'qk-language', 'splashModule', 'qk-codepush']))
+  })
+
+  it('names the shared modules only after the table’s, so they never come earlier than the table has it', () => {
+    const lastOfTable = Math.max(...requires.map((name, at) => (MODULE_TABLE.includes(name) ? at : -1)))
+    const firstShared = requires.findIndex((name) => !MODULE_TABLE.includes(name))
+    expect(firstShared).toBeGreaterThan(lastOfTable)
+  })
+
+  it('loads the table’s modules in its order, except where an earlier one brings a later one in', () => {
+    const app = loadApp(ROOT_MODULE, { $platform: fakePlatform(), $buildSettings: readBuildSettings({}) })
+    const loadedAt = (name: string) => app.loaded.indexOf(name)
+    const listed = requires.filter((name) => MODULE_TABLE.includes(name))
+    const broughtIn = new Set<string>()
+    for (const [at, name] of listed.entries()) {
+      closure(name, broughtIn)
+      for (const later of listed.slice(at + 1))
+        if (!broughtIn.has(later))
+          expect(loadedAt(name), `${name} before ${later}`).toBeLessThan(loadedAt(later))
+    }
+    expect(app.loaded.at(-1)).toBe(ROOT_MODULE)
+  })
+})
+
+/** The modules a module brings in through its requirement lists, itself included. */
+function closure(name: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(name)) return seen
+  seen.add(name)
+  for (const required of moduleDefinition(name)?.requires ?? []) closure(required, seen)
+  return seen
+}

@@ -24,14 +24,20 @@ import { inView } from './in-view'
 
 export const ROOT_MODULE = 'starter'
 
-/** The module graph, in the order the app is made of; the shared modules come in through it as well. */
+/**
+ * The module graph: the modules of the Part's table that this build holds, in the table's order (the
+ * menu, push, location and screen modules are not part of it yet), then the shared modules that the
+ * screen modules' requirement lists bring in in the complete app.
+ */
 const MODULES = [
-  SCREEN_FRAMEWORK,
-  LANGUAGE_MODULE,
-  PAGE_TRANSITIONS,
-  SPLASH_MODULE,
-  FORCE_UPDATE_MODULE,
-  REALTIME_DB_MODULE,
+  SCREEN_FRAMEWORK, // 1
+  LANGUAGE_MODULE, // 5
+  PAGE_TRANSITIONS, // 6
+  SPLASH_MODULE, // 8
+  SKELETON_MODULE, // 14
+  CODE_PUSH_MODULE, // 26
+  FORCE_UPDATE_MODULE, // 35
+  REALTIME_DB_MODULE, // 36, the realtime-database binding
   // required by modules of their own in the complete app
   CONFIGURATION_MODULE,
   SQLITE_MODULE,
@@ -42,11 +48,9 @@ const MODULES = [
   QK_CORE_MODULE,
   QK_REFRESHER_MODULE,
   QK_OPS_MODULE,
-  CODE_PUSH_MODULE,
   USER_MODULE,
   METRICAS_MODULE,
   NAVIGATION_MODULE,
-  SKELETON_MODULE,
 ]
 
 defineModule(ROOT_MODULE, MODULES, (m) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import '@/module-files'
 import { createApp, nextTick, reactive } from 'vue'
 import { loadApp } from '@/framework/app-loader'
 import { defineModule, type ModuleApi } from '@/framework/module'

@@ -6,6 +6,7 @@ import { IDBFactory } from 'fake-indexeddb'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ensureSettings } from '../../../scripts/settings.mjs'
 import { startStandin, type Standin } from '../../../standin/server.mjs'
+import type { BuildSettings } from '@/app/settings'
 import { loadApp } from '@/framework/app-loader'
 import { defineModule } from '@/framework/module'
 import { SCREEN_WILL_LEAVE } from '@/framework/screen-component'
@@ -61,7 +62,8 @@ async function startEngine(indexedDb = new IDBFactory()) {
     m.service('$splash', () => ({ promises: [], AddPromise: () => undefined }))
     m.config((inject) => inject('$qkConfiguration').setOPS(new URL('/api/', standin.url).href))
   })
-  const app = loadApp('engine.standin', { $platform: platform })
+  // a page's build settings: the node environment has no address to resolve them against
+  const app = loadApp('engine.standin', { $platform: platform, $buildSettings: {} as BuildSettings })
   platform.lifecycle.fireDeviceReady()
   await app.inject('$language').languagePromise.promise
   return { app, indexedDb, syncker: app.inject('$syncker') }

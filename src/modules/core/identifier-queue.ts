@@ -1,7 +1,9 @@
 /**
  * One queue per cache identifier: a step waits for the steps queued before it under the same identifier,
- * whatever their outcome. Syncs of one identifier read the previous stored value and write the next one
- * inside such a step, so overlapping syncs merge into each other's results instead of dropping them.
+ * whatever their outcome. Syncs of one identifier read the previous stored value, write the next one and
+ * run the hooks after the write inside such a step, so overlapping syncs merge into each other's results
+ * instead of dropping them, and fill what the hooks fill in the order of their writes. A step must end:
+ * petitions bound each hook they wait for with a time limit (`HOOK_TIME_LIMIT`).
  */
 export class IdentifierQueue {
   private readonly tails = new Map<string, Promise<unknown>>()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hash } from '@/lib/functions/hash'
-import type { LoadPolicy, Petition, RequestDescription } from './petition'
+import { deferred } from '@/lib/deferred'
+import { HOOK_TIME_LIMIT, type LoadPolicy, type Petition, type RequestDescription } from './petition'
 import { API, httpError, noReply, ok, petitionEnvironment, type Answer } from './petition-fakes'
 import { RESPONSE_TIMES_KEY } from './response-times'
 
@@ -417,6 +418,43 @@ describe('load', () => {
     expect(petition.last_response).toEqual(OLD)
   })
 
+  it('with 300 and a stale stored value, stores the fresh reply in the background, renews the time and fills through fnpost_load', async () => {
+    const env = petitionEnvironment()
+    setAges(env.kv, { SeccionES: 301 })
+    env.replies.records.set('SeccionES', OLD)
+    env.http.hold = true
+    const petition = sectionLike(env)
+    const registry: { section?: unknown } = {}
+    const calls: unknown[][] = []
+    petition.fnpost_load = (...args) => {
+      calls.push(args)
+      registry.section = args[0]
+      return Promise.resolve({ delivered: args[0] })
+    }
+    vi.setSystemTime(NOW.getTime() + 5_000)
+
+    // the caller gets the stored value while the request is still out
+    await expect(petition.load(300)).resolves.toEqual({ delivered: OLD })
+    expect([calls, env.http.sent.length, petition.stamp]).toEqual([
+      [[OLD]],
+      1,
+      new Date(NOW.getTime() - 301_000),
+    ])
+
+    env.http.held[0].reply.resolve(REPLIES.up)
+    await settle()
+    const renewed = new Date(NOW.getTime() + 5_000)
+    expect(env.replies.records.get('SeccionES')).toEqual(NEW)
+    expect(petition.stamp).toEqual(renewed)
+    expect(JSON.parse(env.kv.getItem(RESPONSE_TIMES_KEY) ?? '')).toEqual({ SeccionES: renewed.toISOString() })
+    expect(calls).toEqual([[OLD], [NEW, OLD]])
+    expect(registry.section).toEqual(NEW)
+
+    // so the next load within 300 s serves the fresh value without asking
+    await expect(petition.load(300)).resolves.toEqual({ delivered: NEW })
+    expect(env.http.sent).toHaveLength(1)
+  })
+
   it.each<[string, unknown]>([
     ['a text', 'true'],
     ['an object', { segundos: 3 }],
@@ -524,5 +562,95 @@ describe('overlapping syncs of one identifier', () => {
     const results = Promise.all([outcome(failing.Sync()), outcome(next.Sync())])
     await vi.advanceTimersByTimeAsync(50)
     expect(await results).toEqual([{ error: 'rechazo' }, { value: { CodigoSeccion: '100', Contenidos: [] } }])
+  })
+})
+
+describe('a sync whose hook never settles', () => {
+  const HOOKS = ['fnpost_request', 'fnpre_store', 'fnpost_store', 'fnpost_load'] as const
+
+  it.each(HOOKS)(
+    'fails after the time limit when %s hangs and releases the identifier for the next sync',
+    async (hook) => {
+      const env = petitionEnvironment()
+      env.http.answer = () => ok({ version: 'primera' })
+      const stuck = env.make(sectionRequest, 'SeccionES')
+      const late = deferred<unknown>()
+      stuck[hook] = () => late.promise
+      const lateLoads: unknown[] = []
+      if (hook !== 'fnpost_load') stuck.fnpost_load = (value) => Promise.resolve(lateLoads.push(value))
+      const first = outcome(stuck.Sync())
+
+      const next = env.make(sectionRequest, 'SeccionES')
+      env.http.answer = () => ok({ version: 'segunda' })
+      let second: { value?: unknown; error?: unknown } | undefined
+      void outcome(next.Sync()).then((result) => (second = result))
+
+      await vi.advanceTimersByTimeAsync(HOOK_TIME_LIMIT - 1)
+      expect(second).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await first).toEqual({ error: `Tiempo de espera agotado en ${hook}` })
+      expect(second).toEqual({ value: { version: 'segunda' } })
+      expect(env.replies.records.get('SeccionES')).toEqual({ version: 'segunda' })
+
+      // a hook that settles after all changes nothing more
+      late.resolve({ version: 'tardía' })
+      await settle()
+      expect(env.replies.records.get('SeccionES')).toEqual({ version: 'segunda' })
+      expect(lateLoads).toEqual([])
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
+
+  it('keeps a poll of the identifier delivering once the stuck sync has given up', async () => {
+    const env = petitionEnvironment()
+    let replies = 0
+    env.http.answer = () => ok({ n: ++replies })
+    const badges = env.make({ url: `${API}Bubbles`, type: 'post', params: {} })
+    let first = true
+    badges.fnpre_store = (value) => {
+      if (!first) return Promise.resolve(value)
+      first = false
+      return new Promise(() => undefined)
+    }
+    const values: unknown[] = []
+    badges.Subscribe(3).then((value) => values.push(value))
+
+    await vi.advanceTimersByTimeAsync(9_000)
+    expect([env.http.sent.length, values]).toEqual([4, []])
+    await vi.advanceTimersByTimeAsync(HOOK_TIME_LIMIT - 9_000)
+    expect(values.slice(0, 4)).toEqual([{ n: 2 }, { n: 3 }, { n: 4 }, { n: 5 }])
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(values.at(-1)).toEqual({ n: replies })
+    badges.EndSubscriptions()
+  })
+})
+
+describe('the hooks after the write of overlapping syncs', () => {
+  it('run in the order the stores were written, so what they fill ends as the store', async () => {
+    const env = petitionEnvironment()
+    env.http.hold = true
+    const registry: { section?: unknown } = {}
+    const order: string[] = []
+    const section = (delay: number) => {
+      const petition = env.make(sectionRequest, 'SeccionES')
+      petition.fnpost_store = (value) => new Promise((resolve) => setTimeout(() => resolve(value), delay))
+      petition.fnpost_load = (value: { version: string }) => {
+        order.push(value.version)
+        registry.section = value
+        return Promise.resolve(value)
+      }
+      return petition
+    }
+    const slow = section(20).Sync()
+    const fast = section(0).Sync()
+    env.http.held[0].reply.resolve(ok({ version: 'primera' }))
+    await settle()
+    env.http.held[1].reply.resolve(ok({ version: 'segunda' }))
+    await vi.advanceTimersByTimeAsync(50)
+    await Promise.all([slow, fast])
+
+    expect(env.replies.records.get('SeccionES')).toEqual({ version: 'segunda' })
+    expect(order).toEqual(['primera', 'segunda'])
+    expect(registry.section).toEqual(env.replies.records.get('SeccionES'))
   })
 })

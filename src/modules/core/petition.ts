@@ -35,7 +35,18 @@ export interface PetitionEnvironment {
   text(path: string): string
   apiBase(): string | undefined
   now(): number
+  /** How long a sync waits for one of its hooks before it gives up; `HOOK_TIME_LIMIT` unless set. */
+  hookTimeLimit?: number
 }
+
+/**
+ * A sync holds its identifier while it reads, merges, writes and runs its later hooks; a hook that has not
+ * settled after this long fails the sync, so that the identifier is released for the next one.
+ */
+export const HOOK_TIME_LIMIT = 30_000
+
+/** The reason of a sync whose hook took longer than the time limit. */
+export const hookTimeoutText = (hook: string) => `Tiempo de espera agotado en ${hook}`
 
 const METHODS = new Map<unknown, HttpRequest['method']>([
   ['post', 'POST'],
@@ -273,16 +284,36 @@ export class Petition {
     return body
   }
 
-  private async settle(body: unknown): Promise<unknown> {
-    const { stored, previous } = await this.env.queue.run(this.identifier, async () => {
+  // a hook that never settles fails the sync instead of holding its identifier for good
+  private limited(
+    name: string,
+    hook: PetitionHook | undefined,
+    value: unknown,
+    ...previous: [] | [unknown]
+  ): Promise<unknown> {
+    if (!hook) return Promise.resolve(value)
+    const limit = this.env.hookTimeLimit ?? HOOK_TIME_LIMIT
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(hookTimeoutText(name)), limit)
+    })
+    return Promise.race([run(hook, value, ...previous), expired]).finally(() => clearTimeout(timer))
+  }
+
+  /**
+   * The read, the merge, the write and the hooks after it run in turn for each identifier, so overlapping
+   * syncs merge into each other's results and their `fnpost_store` and `fnpost_load` run in the order of
+   * their writes: what those hooks fill never ends older than the store.
+   */
+  private settle(body: unknown): Promise<unknown> {
+    return this.env.queue.run(this.identifier, async () => {
       const previous = await this.takeReply()
-      const value = await run(this.fnpost_request, body)
-      const stored = await run(this.fnpre_store, value, previous)
+      const value = await this.limited('fnpost_request', this.fnpost_request, body)
+      const stored = await this.limited('fnpre_store', this.fnpre_store, value, previous)
       this.last_response = stored
       await this.env.replies.put(this.identifier, stored)
-      return { stored, previous }
+      const passed = await this.limited('fnpost_store', this.fnpost_store, stored, previous)
+      return this.limited('fnpost_load', this.fnpost_load, passed, previous)
     })
-    const passed = await run(this.fnpost_store, stored, previous)
-    return run(this.fnpost_load, passed, previous)
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { readBuildSettings } from '@/app/settings'
 import { loadApp } from '@/framework/app-loader'
-import { defineModule } from '@/framework/module'
+import { defineModule, moduleDefinition } from '@/framework/module'
 import { SCREEN_WILL_LEAVE } from '@/framework/screen-component'
 import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
 import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
@@ -26,11 +27,43 @@ function start(rhu?: string) {
       if (rhu) inject('$qkCore').responseHashUrl(rhu)
     })
   })
-  const app = loadApp('core.test', { $platform: platform })
+  const app = loadApp('core.test', { $platform: platform, $buildSettings: readBuildSettings({}) })
   return { app, http, platform }
 }
 
 describe('qk-core', () => {
+  it('registers what its Part lists: settings, formatters, the input component, link expressions, Suscription, $syncker and Petition', () => {
+    const { app } = start()
+    expect(moduleDefinition(QK_CORE_MODULE)?.requires).toEqual(
+      expect.arrayContaining(['qk-user', 'qk-configuration']),
+    )
+    expect(['rut', 'myCurrency', 'contacto'].filter((name) => !app.formatters.has(name))).toEqual([])
+    expect(app.directives.has('format')).toBe(true)
+    for (const name of [
+      '$qkCore',
+      '$EvalExpression',
+      'EvalExpression',
+      'Suscription',
+      '$syncker',
+      'Petition',
+    ])
+      expect(app.injector.has(name), name).toBe(true)
+    expect(typeof app.inject('Petition')).toBe('function')
+    expect(typeof app.inject('Suscription')).toBe('function')
+  })
+
+  it('fills link texts with the session record through EvalExpression and $EvalExpression', async () => {
+    const { app } = start()
+    const user = app.inject('$user')
+    user.token = 'tok-9'
+    user.CodigoUsuario = 'U1'
+    const link = 'https://bo.example/?t={{ $user.token }}&u={{$user.CodigoUsuario}}'
+    await expect(app.inject('EvalExpression')(link)).resolves.toBe('https://bo.example/?t=tok-9&u=U1')
+    expect(app.inject('$EvalExpression').eval(link)).toBe('https://bo.example/?t=tok-9&u=U1')
+    // the person registry and the client module are not part of this build: their placeholders fail
+    await expect(app.inject('EvalExpression')('{{$yo.EmailUsuario}}')).rejects.toThrow('$persona')
+  })
+
   it('takes the response-hash address in the configuration phase only', () => {
     const { app } = start()
     expect(app.inject('$qkCore').rhu).toBeUndefined()

@@ -11,6 +11,7 @@ import { formatInput } from './formatters/format-input'
 import { myCurrency } from './formatters/my-currency'
 import { rut } from './formatters/rut'
 import { IdentifierQueue } from './identifier-queue'
+import { linkExpressions, type LinkExpressions } from './qk-core-eval-expression'
 import { Petition, type MakePetition, type PetitionEnvironment } from './petition'
 import { ResponseTimes } from './response-times'
 import { Suscription, type MakeSuscription } from './suscription'
@@ -25,6 +26,9 @@ export interface CoreSettings {
 declare module '@/framework/services' {
   interface Services {
     $qkCore: CoreSettings
+    $EvalExpression: LinkExpressions
+    /** The app-wide function that fills a link text's placeholders. */
+    EvalExpression: LinkExpressions['EvalExpression']
     Petition: MakePetition
     Suscription: MakeSuscription
     $syncker: Syncker
@@ -65,12 +69,34 @@ export function petitionMaker(inject: Inject): MakePetition {
   return (struct, identifier) => new Petition(struct, identifier, env)
 }
 
-defineModule(QK_CORE_MODULE, [SCREEN_FRAMEWORK, CONFIGURATION_MODULE, LANGUAGE_MODULE], (m) => {
+/**
+ * The values a link text may name, looked up when a link is filled: the session record, the own person of
+ * the person registry and the client module's back-office token. The last two come with modules of their
+ * own; a link that names them fails while those are not part of the build.
+ */
+export function linkSources(inject: Inject): LinkExpressions {
+  const optional = inject as unknown as (name: string) => unknown
+  return linkExpressions({
+    user: () => inject('$user'),
+    ownPerson: () =>
+      (optional('$persona') as { Get(code: unknown): unknown }).Get(inject('$user').CodigoUsuario),
+    backOfficeToken: () => (optional('$keru') as { generateWPNToken(): unknown }).generateWPNToken(),
+  })
+}
+
+// `$user` comes from qk-user, which requires this module in turn: its name stands as text. The Part's
+// list also names qk-seccion and qk-contenido, which are not part of this build.
+defineModule(QK_CORE_MODULE, [SCREEN_FRAMEWORK, CONFIGURATION_MODULE, LANGUAGE_MODULE, 'qk-user'], (m) => {
   m.settings('$qkCore', coreSettings)
   m.formatter('rut', rut)
   m.formatter('myCurrency', myCurrency)
   m.formatter('contacto', contacto)
   m.directive('format', formatInput)
+  m.service('$EvalExpression', linkSources)
+  m.service('EvalExpression', (inject) => {
+    const expressions = inject('$EvalExpression')
+    return (text) => expressions.EvalExpression(text)
+  })
   m.service('Suscription', (inject) => {
     const http = inject('$http')
     return (petition) => new Suscription(petition, { http, responseHashUrl: () => inject('$qkCore').rhu })

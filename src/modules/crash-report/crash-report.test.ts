@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
+import { loadApp } from '@/framework/app-loader'
 import { FakeAnalytics } from '@/platform/analytics'
-import { exceptionHandler, pageErrorText } from './crash-report'
+import { fakePlatform } from '@/platform/fake'
+import { CRASH_REPORT_MODULE, exceptionHandler, pageErrorText } from './crash-report'
+
+/** A rejection nobody handled, as the page announces it (the test page has no PromiseRejectionEvent). */
+function unhandledRejection(reason: unknown): Event {
+  return Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason })
+}
 
 describe('crash reporting', () => {
   it('reports a caught exception as fatal with its stack, writes it to the console and never rethrows', () => {
@@ -37,5 +44,24 @@ describe('crash reporting', () => {
     ],
   ])('words a page error as %j', (event, text) => {
     expect(pageErrorText(event)).toBe(text)
+  })
+
+  it('reports a rejection that no promise callback handled as fatal, once the app runs', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const platform = fakePlatform()
+    const before = unhandledRejection(new Error('antes de la puesta en marcha'))
+    window.dispatchEvent(before)
+    loadApp(CRASH_REPORT_MODULE, { $platform: platform })
+    const failure = new Error('fallo en una promesa')
+    const event = unhandledRejection(failure)
+    window.dispatchEvent(event)
+    window.dispatchEvent(unhandledRejection('Sesión inválida'))
+    expect(platform.analytics.exceptions).toEqual([
+      { description: failure.stack, fatal: true },
+      { description: 'Sesión inválida', fatal: true },
+    ])
+    expect(error).toHaveBeenCalledWith(failure, 'unhandled rejection')
+    // the hook's console line stands in for the page's own
+    expect([before.defaultPrevented, event.defaultPrevented]).toEqual([false, true])
   })
 })

@@ -51,6 +51,20 @@ export function pageErrorText(
   return text
 }
 
+/** What the rejection listener needs of the page: the browser's window, or a test's stand-in. */
+export type RejectionTarget = Pick<Window, 'addEventListener'>
+
+/**
+ * Hands every promise rejection that nobody handles to the exception hook, which reports it as fatal like
+ * the exceptions the screen framework catches; the hook writes the console line in place of the page's.
+ */
+export function reportUnhandledRejections(target: RejectionTarget, hook: () => ExceptionHandler): void {
+  target.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault()
+    hook()((event as PromiseRejectionEvent).reason, 'unhandled rejection')
+  })
+}
+
 defineModule(CRASH_REPORT_MODULE, [], (m) => {
   m.settings('$qkReport', ({ setter }) => ({
     enableReport: setter(() => {
@@ -70,5 +84,7 @@ defineModule(CRASH_REPORT_MODULE, [], (m) => {
   }))
   m.run((inject) => {
     reportPageError = (event) => inject('$platform').analytics.trackException(pageErrorText(event), true)
+    // promise callbacks run outside the screen framework's reach: their failures come as rejections
+    if (typeof window !== 'undefined') reportUnhandledRejections(window, () => inject('$exceptionHandler'))
   })
 })

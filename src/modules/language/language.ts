@@ -1,4 +1,7 @@
 import { defineModule } from '@/framework/module'
+import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
+import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
+import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
 import type { Dictionary } from './dictionary'
 import { languageService, type LanguageService } from './language-service'
 import { languageSettings, type LanguageSettings } from './language-settings'
@@ -12,12 +15,19 @@ declare module '@/framework/services' {
 
 export const LANGUAGE_MODULE = 'qk-language'
 
-defineModule(LANGUAGE_MODULE, [], (m) => {
-  m.settings('$qkLanguage', languageSettings)
-  m.service('$language', (inject) => {
-    const root = inject('$root')
-    root.$$l = {}
-    return languageService(inject, root.$$l as Dictionary)
-  })
-  m.run((inject) => void inject('$language'))
-})
+// what the service injects: `$root`, `$sqlite`, `$exceptionHandler` and the gate's barrier `$splash`; and
+// `qk-core`, as the Part has it. The gate and the core modules lead back here, so their names stand as
+// text to keep imports acyclic. (`qk-seccion`, also in the Part's list, is not part of this build.)
+defineModule(
+  LANGUAGE_MODULE,
+  [SCREEN_FRAMEWORK, SQLITE_MODULE, CRASH_REPORT_MODULE, 'splashModule', 'qk-core'],
+  (m) => {
+    m.settings('$qkLanguage', languageSettings)
+    m.service('$language', (inject) => {
+      const root = inject('$root')
+      root.$$l = {}
+      return languageService(inject, root.$$l as Dictionary)
+    })
+    m.run((inject) => void inject('$language'))
+  },
+)

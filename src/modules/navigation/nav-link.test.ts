@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import '@/module-files'
 import { createApp, defineComponent, nextTick, reactive, type Directive } from 'vue'
 import { startNavigation } from './navigation-fakes'
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import '@/module-files'
 import { startNavigation, type StateCall } from './navigation-fakes'
 import { IN_APP_BROWSER_OPTIONS, ROOT_FUNCTIONS } from './navigator'
 

@@ -1,29 +1,34 @@
+import { IonicVue } from '@ionic/vue'
 import { describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick } from 'vue'
 import { loadApp } from '@/framework/app-loader'
-import { defineModule } from '@/framework/module'
+import { defineModule, moduleDefinition } from '@/framework/module'
 import { API, FakeHttp, noReply, ok } from '@/modules/core/petition-fakes'
 import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
 import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
+import { readBuildSettings } from '@/app/settings'
 import { fakePlatform } from '@/platform/fake'
 import '@/module-files'
 import { REFRESH_COMPLETE } from './refresh'
 import { QK_REFRESHER_MODULE, refreshContext } from './refresher'
 
-function start(options: { pullToRefresh?: boolean; analytics?: boolean } = {}) {
+function start(options: { pullToRefresh?: boolean } = {}) {
   const http = new FakeHttp()
   const trackRefresh = vi.fn()
   defineModule('refresher.test', [SQLITE_MODULE, CRASH_REPORT_MODULE, QK_REFRESHER_MODULE], (m) => {
     // the dictionary's start-up load waits on the gate's barrier, which these tests leave out
     m.service('$splash', () => ({ promises: [], AddPromise: () => undefined }))
-    if (options.analytics)
-      (m.service as (name: string, factory: () => unknown) => void)('$analytics', () => ({ trackRefresh }))
+    m.service('$analytics', () => ({ trackRefresh }) as never)
     m.config((inject) => {
       inject('$qkConfiguration').setOPS(API)
       if (options.pullToRefresh !== undefined)
         inject('$qkRefresher').enablePullToRefresh(options.pullToRefresh)
     })
   })
-  const app = loadApp('refresher.test', { $platform: fakePlatform({ http }) })
+  const app = loadApp('refresher.test', {
+    $platform: fakePlatform({ http }),
+    $buildSettings: readBuildSettings({}),
+  })
   const signals: number[] = []
   app.bus.on(REFRESH_COMPLETE, () => signals.push(http.sent.length))
   return { app, http, trackRefresh, signals }
@@ -43,20 +48,47 @@ describe('qk-refresher', () => {
     expect(start().app.components.has('sync-refresher')).toBe(true)
   })
 
+  it('requires the request registry, the usage analytics and the dictionary', () => {
+    expect(moduleDefinition(QK_REFRESHER_MODULE)?.requires).toEqual(
+      expect.arrayContaining(['qk-core', 'qk-analytics', 'qk-language']),
+    )
+  })
+
   it.each([
-    ['with usage analytics', true, 1],
-    ['without usage analytics', false, 0],
-  ])(
-    'sends the signal at once and records the refresh on an empty context, %s',
-    async (_, analytics, records) => {
-      const { app, trackRefresh, signals } = start({ analytics })
-      await refreshContext(app.inject)
-      expect([signals, trackRefresh.mock.calls.length]).toEqual([[0], records])
-    },
-  )
+    ['switched on', true, true],
+    ['unset', undefined, false],
+  ])('gives the screen enable and Refresh with pull-to-refresh %s', async (_, flag, enable) => {
+    // the screen reads them once before the element is built: the development build warns of it
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { app, trackRefresh } = start({ pullToRefresh: flag })
+    const SyncRefresher = app.components.get('sync-refresher')!
+    const Screen = defineComponent({
+      setup: () => ({}),
+      render(this: { enable?: boolean; Refresh?: () => void }) {
+        return [h(SyncRefresher), h('p', { onClick: () => this.Refresh?.() }, String(this.enable))]
+      },
+    })
+    const host = document.createElement('div')
+    const vue = createApp(Screen).use(IonicVue)
+    vue.mount(host)
+    await nextTick()
+    host.querySelector('p')!.click()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([host.querySelector('p')!.textContent, trackRefresh.mock.calls.length]).toEqual([
+      String(enable),
+      1,
+    ])
+    vue.unmount()
+  })
+
+  it('sends the signal at once and records the refresh through the usage analytics on an empty context', async () => {
+    const { app, trackRefresh, signals } = start()
+    await refreshContext(app.inject)
+    expect([signals, trackRefresh.mock.calls.length]).toEqual([[0], 1])
+  })
 
   it('skips petitions kept out of pull-to-refresh and signals once the others are re-synced', async () => {
-    const { app, http, trackRefresh, signals } = start({ analytics: true })
+    const { app, http, trackRefresh, signals } = start()
     const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const syncker = app.inject('$syncker')
     syncker.trackService({

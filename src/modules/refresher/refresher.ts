@@ -1,9 +1,11 @@
 import type { SettingsTools } from '@/framework/module'
 import { defineModule } from '@/framework/module'
+import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
 import type { Inject } from '@/framework/services'
+import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { QK_CORE_MODULE } from '@/modules/core/qk-core'
 import { LANGUAGE_MODULE } from '@/modules/language/language'
-import { Refresh, type RefreshTracker } from './refresh'
+import { Refresh } from './refresh'
 import { syncRefresher } from './sync-refresher'
 
 export interface RefresherSettings {
@@ -28,35 +30,32 @@ export function refresherSettings({ setter }: SettingsTools): RefresherSettings 
   return s
 }
 
-// usage analytics come with their own module, which an app may leave out
-function refreshTracker(inject: Inject): RefreshTracker | undefined {
-  try {
-    return (inject as unknown as (name: string) => RefreshTracker | undefined)('$analytics')
-  } catch {
-    return undefined
-  }
-}
-
 /** The pull-to-refresh of the current screen context, as the `sync-refresher` view component. */
 export function refreshContext(inject: Inject): Promise<void> {
-  return Refresh({ syncker: inject('$syncker'), bus: inject('$bus'), analytics: refreshTracker(inject) })
+  return Refresh({ syncker: inject('$syncker'), bus: inject('$bus'), analytics: inject('$analytics') })
 }
 
-defineModule(QK_REFRESHER_MODULE, [QK_CORE_MODULE, LANGUAGE_MODULE], (m) => {
-  let inject: Inject | undefined
-  m.settings('$qkRefresher', refresherSettings)
-  m.component(
-    'sync-refresher',
-    syncRefresher(() => {
-      if (!inject) throw new Error('sync-refresher is only built once the app runs')
-      const running = inject
-      return {
-        enabled: Boolean(running('$qkRefresher').ptr),
-        root: running('$root'),
-        bus: running('$bus'),
-        refresh: () => refreshContext(running),
-      }
-    }),
-  )
-  m.run((running) => void (inject = running))
-})
+// `$root` comes from the screen framework, `$syncker` from qk-core, `$analytics` from qk-analytics, and the
+// pulling text from the dictionary of qk-language
+defineModule(
+  QK_REFRESHER_MODULE,
+  [SCREEN_FRAMEWORK, QK_CORE_MODULE, ANALYTICS_MODULE, LANGUAGE_MODULE],
+  (m) => {
+    let inject: Inject | undefined
+    m.settings('$qkRefresher', refresherSettings)
+    m.component(
+      'sync-refresher',
+      syncRefresher(() => {
+        if (!inject) throw new Error('sync-refresher is only built once the app runs')
+        const running = inject
+        return {
+          enabled: Boolean(running('$qkRefresher').ptr),
+          root: running('$root'),
+          bus: running('$bus'),
+          refresh: () => refreshContext(running),
+        }
+      }),
+    )
+    m.run((running) => void (inject = running))
+  },
+)

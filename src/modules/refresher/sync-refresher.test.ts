@@ -1,6 +1,6 @@
 import { IonContent, IonicVue } from '@ionic/vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, reactive, type App } from 'vue'
+import { createApp, defineComponent, h, nextTick, reactive, type App } from 'vue'
 import { EventBus } from '@/framework/event-bus'
 import { REFRESH_COMPLETE } from './refresh'
 import { syncRefresher } from './sync-refresher'
@@ -54,4 +54,40 @@ describe('sync-refresher', () => {
     bus.broadcast(REFRESH_COMPLETE)
     expect(complete).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])(
+    'puts enable and the action Refresh among the bound values of the screen that holds it, with pull-to-refresh %s',
+    async (_, enabled) => {
+      // the screen reads them once before the element is built: the development build warns of it
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const refresh = vi.fn(() => Promise.resolve())
+      const root = reactive({ $$l: { Refresher: { refresh: 'Desliza para actualizar...' } } })
+      const SyncRefresher = syncRefresher(() => ({ enabled, root, bus: new EventBus(), refresh }))
+      // a screen's template, bound to what its controller gave: the element sits in a wrapper's slot
+      const Screen = defineComponent({
+        setup: () => reactive({ titulo: 'Noticias' }),
+        template: `
+          <ion-content>
+            <sync-refresher></sync-refresher>
+            <p class="enable">{{ titulo }}: {{ enable }}</p>
+            <button class="again" @click="Refresh()">Actualizar</button>
+          </ion-content>`,
+      })
+      const host = document.createElement('div')
+      document.body.append(host)
+      mounted = createApp(Screen)
+      mounted.use(IonicVue)
+      mounted.component('ion-content', IonContent)
+      mounted.component('sync-refresher', SyncRefresher)
+      mounted.mount(host)
+      await nextTick()
+      expect(host.querySelector('.enable')?.textContent).toBe(`Noticias: ${enabled}`)
+      expect(host.querySelector('ion-refresher') !== null).toBe(enabled)
+      ;(host.querySelector('.again') as HTMLButtonElement).click()
+      expect(refresh).toHaveBeenCalledTimes(1)
+    },
+  )
 })

@@ -1,5 +1,13 @@
 import { IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/vue'
-import { defineComponent, h, onBeforeUnmount, type Component } from 'vue'
+import {
+  defineComponent,
+  getCurrentInstance,
+  h,
+  onBeforeUnmount,
+  type Component,
+  type ComponentInternalInstance,
+  type VNode,
+} from 'vue'
 import type { RootValues } from '@/framework/screen-framework'
 import type { EventBus } from '@/framework/event-bus'
 import { escapeHtml } from '@/lib/escape-html'
@@ -13,15 +21,45 @@ export interface SyncRefresherServices {
   refresh(): Promise<void>
 }
 
+/** What the element puts among the bound values of the screen that holds it. */
+export interface SyncBoundValues {
+  /** Pull-to-refresh is switched on. */
+  enable: boolean
+  /** Re-syncs the screen context; the element's own pull runs it too. */
+  Refresh(): void
+}
+
+/** The component whose template wrote the element: the screen, even inside a wrapper's slot. */
+function screenOf(instance: ComponentInternalInstance | null): ComponentInternalInstance | null {
+  if (!instance) return null
+  return (instance.vnode as VNode & { ctx?: ComponentInternalInstance | null }).ctx ?? instance.parent
+}
+
 /**
- * The screen framework's pull-to-refresh element, built only while pull-to-refresh is on. A pull runs
- * `refresh`; the element ends its gesture on the refresh-complete signal.
+ * Sets `enable` and `Refresh` among the screen's bound values. They go through the screen's own proxy, so
+ * its template reads them whether or not its state declared them; the screen is drawn again to show them.
+ */
+function bindToScreen(screen: ComponentInternalInstance | null, values: SyncBoundValues): void {
+  const proxy = screen?.proxy
+  if (!proxy) return
+  const bound = proxy as unknown as Record<string, unknown>
+  bound.enable = values.enable
+  bound.Refresh = values.Refresh
+  proxy.$forceUpdate()
+}
+
+/**
+ * The screen framework's pull-to-refresh element, built only while pull-to-refresh is on. It gives the
+ * screen `enable` and the action `Refresh`; a pull runs `Refresh`, and the element ends its gesture on the
+ * refresh-complete signal.
  */
 export function syncRefresher(services: () => SyncRefresherServices): Component {
   return defineComponent({
     name: 'SyncRefresher',
     setup() {
       const { enabled, root, bus, refresh } = services()
+      const Refresh = () => void refresh()
+      bindToScreen(screenOf(getCurrentInstance()), { enable: enabled, Refresh })
       let pulling: RefresherCustomEvent['target'] | undefined
       const off = bus.on(REFRESH_COMPLETE, () => {
         void pulling?.complete()
@@ -30,7 +68,7 @@ export function syncRefresher(services: () => SyncRefresherServices): Component 
       onBeforeUnmount(off)
       const onIonRefresh = (event: RefresherCustomEvent) => {
         pulling = event.target
-        void refresh()
+        Refresh()
       }
       return () =>
         enabled

@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest'
+import { linkExpressions, type LinkSources } from './qk-core-eval-expression'
+
+function expressions(overrides: Partial<LinkSources> = {}) {
+  let tokens = 0
+  const sources: LinkSources = {
+    user: () => ({ token: 'tok-1', CodigoUsuario: 'U7', ID: 42, login: true, uuid: undefined, Store() {} }),
+    ownPerson: () => Promise.resolve({ EmailUsuario: 'ana@example.com', Cargos: ['a'] }),
+    backOfficeToken: () => Promise.resolve(`wpn-${++tokens}`),
+    ...overrides,
+  }
+  return linkExpressions(sources)
+}
+
+describe('EvalExpression', () => {
+  it.each<[string, string | null | undefined]>([
+    ['nothing', undefined],
+    ['null', null],
+    ['a link without placeholders', 'https://example.com/a?b=1'],
+    ['a "{{" with no "}}" on its line', 'https://example.com/{{$user.token\n}}'],
+  ])('gives %s back unchanged', async (_, text) => {
+    await expect(expressions().EvalExpression(text)).resolves.toBe(text)
+  })
+
+  it('fills user, own-person and token placeholders from left to right, a token once per placeholder', async () => {
+    const backOfficeToken = vi.fn(() => Promise.resolve('wpn'))
+    const text =
+      'https://x.example/?t={{ $user.token }}&u={{$user.CodigoUsuario}}&id={{$user.ID}}&l={{$user.login}}' +
+      '&m={{$yo.EmailUsuario}}&w={{$keru.generateWPNToken()}}&v={{$keru.generateWPNToken()}}&n={{$user.uuid}}'
+    await expect(expressions({ backOfficeToken }).EvalExpression(text)).resolves.toBe(
+      'https://x.example/?t=tok-1&u=U7&id=42&l=true&m=ana@example.com&w=wpn&v=wpn&n=',
+    )
+    expect(backOfficeToken).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a call', '{{ alert(1) }}'],
+    ['an operator', '{{$user.token + 1}}'],
+    ['another object', '{{$window.location}}'],
+    ['a method of the record', '{{$user.Store}}'],
+  ])('rejects a placeholder naming %s', async (_, text) => {
+    await expect(expressions().EvalExpression(`https://x.example/${text}`)).rejects.toThrow(
+      'Referencia fuera de la tabla de enlaces',
+    )
+  })
+
+  it('fills a member the record does not hold itself, a list or a record with the empty text', async () => {
+    await expect(
+      expressions().EvalExpression('{{$user.constructor}}|{{$user.nada}}|{{$yo.Cargos}}'),
+    ).resolves.toBe('||')
+  })
+
+  it('rejects without a reason when the token cannot be made, and when the own person is not at hand', async () => {
+    const noToken = expressions({ backOfficeToken: () => Promise.reject(new Error('sin clave')) })
+    await expect(noToken.EvalExpression('{{$keru.generateWPNToken()}}')).rejects.toBeUndefined()
+    const noPerson = expressions({
+      ownPerson: () => {
+        throw new Error('Unknown service $persona')
+      },
+    })
+    await expect(noPerson.EvalExpression('{{$yo.EmailUsuario}}')).rejects.toThrow('$persona')
+  })
+})
+
+describe('eval of $EvalExpression', () => {
+  it('fills the session fields at once and has no result where it would have to wait', () => {
+    const { eval: fill } = expressions()
+    expect(fill('a={{$user.CodigoUsuario}}')).toBe('a=U7')
+    expect(fill('a={{$keru.generateWPNToken()}}')).toBeUndefined()
+    expect(fill('a={{$yo.EmailUsuario}}')).toBeUndefined()
+    expect(fill(undefined)).toBeUndefined()
+    expect(() => fill('{{ 1 + 1 }}')).toThrow('Referencia fuera de la tabla')
+  })
+})
