@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config'
 import { fileURLToPath } from 'node:url'
 import { liveUpdateManifest } from './scripts/vite-live-update.mjs'
+import { contentSecurityPolicyMeta } from './scripts/vite-csp.mjs'
 
 // each build is a package of its own for the live code update
 const BUILD_LABEL = new Date().toISOString()
 
 export default defineConfig({
   envDir: '.settings',
-  plugins: [liveUpdateManifest({ label: BUILD_LABEL })],
+  plugins: [contentSecurityPolicyMeta(), liveUpdateManifest({ label: BUILD_LABEL })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -28,6 +28,9 @@ beforeAll(async () => {
     'dist/assets/estilo.css': 'body{}',
     'dist/fonts/letra.woff2': 'x',
     'dist-e2e/index.html': '<title>Harness</title>',
+    'dist-e2e/politica.html':
+      '<head><meta charset="utf-8" />' +
+      '<meta http-equiv="Content-Security-Policy" content="default-src \'self\'; img-src &quot;x&quot; &amp; y" />',
     'secret.txt': 'fuera de la carpeta',
   }
   for (const [file, text] of Object.entries(files)) {
@@ -119,6 +122,13 @@ describe('the stand-in for tests', () => {
       const reply = await rawGet(standin.url, rawPath)
       expect(reply.status).toBe(404)
       expect(reply.body).not.toContain('fuera de la carpeta')
+    })
+
+    it('sends the policy a page carries as a header, and none for a page without one', async () => {
+      const page = await fetch(at('/harness/politica.html'))
+      expect(page.headers.get('content-security-policy')).toBe(`default-src 'self'; img-src "x" & y`)
+      expect((await fetch(at('/'))).headers.get('content-security-policy')).toBeNull()
+      expect((await fetch(at('/assets/app.js'))).headers.get('content-security-policy')).toBeNull()
     })
 
     it('answers HEAD without a body and refuses other methods', async () => {

@@ -1,7 +1,7 @@
 // @ts-check
 // Serves a built folder's files; nothing outside the folder is ever reached.
 import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 
@@ -62,6 +62,18 @@ async function fileOrIndex(file) {
   return undefined
 }
 
+const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i
+
+/**
+ * The Content-Security-Policy a built page carries in its <meta http-equiv>, sent as a header too, so that it
+ * holds from the first byte; the build writes it from the build settings.
+ * @param {string} file
+ */
+async function pagePolicy(file) {
+  const policy = POLICY_META.exec(await readFile(file, 'utf8'))?.[1]
+  return policy?.replace(/&quot;/g, '"').replace(/&amp;/g, '&')
+}
+
 /**
  * @param {string} prefix the URL path the folder is served at, ending in "/"
  * @param {string} folder
@@ -95,12 +107,16 @@ export function createStatic(prefix, folder) {
     if (!isInside(realRoot, realFile)) return notFound(res)
 
     const info = await stat(realFile)
-    res.writeHead(200, {
+    /** @type {Record<string, string | number>} */
+    const headers = {
       'Content-Type': contentTypeOf(realFile),
       'Content-Length': info.size,
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    })
+    }
+    const policy = path.extname(realFile).toLowerCase() === '.html' ? await pagePolicy(realFile) : undefined
+    if (policy) headers['Content-Security-Policy'] = policy
+    res.writeHead(200, headers)
     if (req.method === 'HEAD') return res.end()
     await pipeline(createReadStream(realFile), res)
   }

@@ -36,7 +36,44 @@ function absolute(address: string): string {
   return new URL(address, window.location.href).href
 }
 
-export function readBuildSettings(env: Record<string, string | undefined> = import.meta.env): BuildSettings {
+/** The build variables the app reads; nothing else of the build's environment reaches the bundle. */
+export type BuildEnv = Partial<
+  Record<
+    | 'BASE_URL'
+    | 'VITE_API_BASE'
+    | 'VITE_REMOTE_PAGES_KEY'
+    | 'VITE_ANALYTICS_URL'
+    | 'VITE_FORCE_UPDATE_URL'
+    | 'VITE_LIVE_UPDATE_URL'
+    | 'VITE_LANGUAGE_SOURCE_URL'
+    | 'VITE_CDN'
+    | 'VITE_CODIGO_SISTEMA'
+    | 'VITE_COLLECTOR_TOKEN',
+    string
+  >
+>
+
+/**
+ * Each variable by name: Vite inlines just these values. Reading `import.meta.env` as a whole would inline
+ * every `VITE_*` variable, the cipher key of the credentials list among them, which the app gets only from the
+ * package's native parameter "encryptionkey".
+ */
+function buildEnv(): BuildEnv {
+  return {
+    BASE_URL: import.meta.env.BASE_URL,
+    VITE_API_BASE: import.meta.env.VITE_API_BASE,
+    VITE_REMOTE_PAGES_KEY: import.meta.env.VITE_REMOTE_PAGES_KEY,
+    VITE_ANALYTICS_URL: import.meta.env.VITE_ANALYTICS_URL,
+    VITE_FORCE_UPDATE_URL: import.meta.env.VITE_FORCE_UPDATE_URL,
+    VITE_LIVE_UPDATE_URL: import.meta.env.VITE_LIVE_UPDATE_URL,
+    VITE_LANGUAGE_SOURCE_URL: import.meta.env.VITE_LANGUAGE_SOURCE_URL,
+    VITE_CDN: import.meta.env.VITE_CDN,
+    VITE_CODIGO_SISTEMA: import.meta.env.VITE_CODIGO_SISTEMA,
+    VITE_COLLECTOR_TOKEN: import.meta.env.VITE_COLLECTOR_TOKEN,
+  }
+}
+
+export function readBuildSettings(env: BuildEnv = buildEnv()): BuildSettings {
   return {
     apiBase: absolute(env.VITE_API_BASE || '/api/'),
     remotePagesKey: parseJwk(env.VITE_REMOTE_PAGES_KEY),

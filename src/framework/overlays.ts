@@ -1,5 +1,6 @@
 import { alertController, loadingController } from '@ionic/vue'
 import DOMPurify from 'dompurify'
+import { isPlainColour } from '@/lib/functions/colour'
 
 export interface PopupButton {
   text: string
@@ -45,13 +46,15 @@ export { escapeHtml as plainText } from '@/lib/escape-html'
 export function ionicPopups(): Popups {
   return {
     show({ title, body, buttons, dismissible = true, background }) {
-      const coloured = background !== undefined && CSS.supports('color', background)
+      // a plain colour only: a `var()` fallback or a `url()` would make the page fetch what the record names
+      const coloured = isPlainColour(background) && CSS.supports('color', background)
       void alertController
         .create({
           header: title,
           message: sanitizeMarkup(body),
           backdropDismiss: dismissible,
-          htmlAttributes: coloured ? { style: `--background: ${background}` } : undefined,
+          // Ionic sets a style record property by property; a style text throws inside the element
+          htmlAttributes: coloured ? { style: { '--background': background } } : undefined,
           buttons: (buttons ?? [{ text: 'OK', cssClass: 'button-positive' }]).map((b) => ({
             text: b.text,
             cssClass: b.cssClass,

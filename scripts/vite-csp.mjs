@@ -1,0 +1,107 @@
+// @ts-check
+// The start page's Content-Security-Policy, built from the build settings so that it names the hosts the
+// build talks to, and written into every built page as a <meta http-equiv> (the stand-in repeats it as a
+// header).
+
+/** Sites whose video players the app embeds. */
+export const VIDEO_FRAMES = [
+  'https://www.youtube.com',
+  'https://www.youtube-nocookie.com',
+  'https://player.vimeo.com',
+]
+
+/**
+ * Build settings naming hosts the app connects to: the api base (the api2 base is derived from it, on the same
+ * host), the analytics recorder, the realtime databases (the maker's update record, the remote dictionaries)
+ * and the live-update manifest. `VITE_REALTIME_DB_HOSTS` lists, space-separated, the client firm's realtime
+ * database and sign-in hosts, which the enciphered credentials name; the defaults put them all on the app's
+ * own origin.
+ */
+const CONNECT_SETTINGS = [
+  'VITE_API_BASE',
+  'VITE_ANALYTICS_URL',
+  'VITE_FORCE_UPDATE_URL',
+  'VITE_LANGUAGE_SOURCE_URL',
+  'VITE_LIVE_UPDATE_URL',
+  'VITE_REALTIME_DB_HOSTS',
+]
+
+/**
+ * The origin of an absolute http(s) address; undefined for a relative one (the app's own origin) or any other.
+ * @param {string} address
+ */
+function originOf(address) {
+  let url
+  try {
+    url = new URL(address)
+  } catch {
+    return undefined
+  }
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined
+}
+
+/**
+ * The distinct origins named by some settings, in order.
+ * @param {Record<string, string | undefined>} env
+ * @param {string[]} names
+ */
+function originsOf(env, names) {
+  const origins = names.flatMap((name) => (env[name] ?? '').split(/\s+/).filter(Boolean)).map(originOf)
+  return [...new Set(origins.filter((origin) => origin !== undefined))]
+}
+
+/**
+ * The policy text for a build with these settings.
+ * @param {Record<string, string | undefined>} env the build's `VITE_*` settings
+ */
+export function contentSecurityPolicy(env) {
+  const hosts = originsOf(env, CONNECT_SETTINGS)
+  const imageHosts = [...new Set([...hosts, ...originsOf(env, ['VITE_CDN'])])]
+  /** @type {[string, ...string[]][]} */
+  const directives = [
+    ['default-src', "'self'"],
+    // the run-time template compiler and signed published code compile text; SQLite runs as WebAssembly
+    ['script-src', "'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
+    // no inline event handlers, whatever markup is shown
+    ['script-src-attr', "'none'"],
+    // Ionic sets inline styles and style elements
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", ...imageHosts, 'https:', 'data:'],
+    ['connect-src', "'self'", ...hosts],
+    // the video players, and the https pages the app shows in a frame
+    ['frame-src', ...VIDEO_FRAMES, 'https:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+  ]
+  return directives.map((directive) => directive.join(' ')).join('; ')
+}
+
+/** @param {string} text */
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+
+/**
+ * Puts the policy at the top of every built page's head, before anything it governs.
+ * @returns {import('vite').Plugin}
+ */
+export function contentSecurityPolicyMeta() {
+  /** @type {string} */
+  let policy = ''
+  return {
+    name: 'content-security-policy',
+    // the development server injects inline scripts of its own
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`
+        // right after the character set, which must come first, or else first in the head
+        const charset = /<meta\s+charset=[^>]*>/i
+        if (charset.test(html)) return html.replace(charset, (tag) => `${tag}\n    ${meta}`)
+        return html.replace(/<head[^>]*>/i, (tag) => `${tag}\n    ${meta}`)
+      },
+    },
+  }
+}

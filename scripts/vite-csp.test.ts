@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, contentSecurityPolicyMeta } from './vite-csp.mjs'
+
+const directives = (policy: string) =>
+  Object.fromEntries(
+    policy.split('; ').map((directive) => {
+      const [name, ...sources] = directive.split(' ')
+      return [name, sources]
+    }),
+  )
+
+describe('content security policy', () => {
+  it('with the default settings keeps everything on the app’s own origin', () => {
+    expect(directives(contentSecurityPolicy({ VITE_API_BASE: '/api/', VITE_CDN: '' }))).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
+      'script-src-attr': ["'none'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'https:', 'data:'],
+      'connect-src': ["'self'"],
+      'frame-src': [
+        'https://www.youtube.com',
+        'https://www.youtube-nocookie.com',
+        'https://player.vimeo.com',
+        'https:',
+      ],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+    })
+  })
+
+  it('lets the app connect to the configured hosts, each once, and to nothing else', () => {
+    const policy = directives(
+      contentSecurityPolicy({
+        VITE_API_BASE: 'https://api.firma.example/ops/api/',
+        VITE_ANALYTICS_URL: 'https://analytics.example/collect',
+        VITE_FORCE_UPDATE_URL: 'https://maker.firebaseio.example/Clientes/KERU.json',
+        VITE_LANGUAGE_SOURCE_URL: 'https://firma.firebaseio.example/idiomas/',
+        VITE_LIVE_UPDATE_URL: '/live-update/manifest.json',
+        VITE_REALTIME_DB_HOSTS: 'https://firma.firebaseio.example https://identity.example/v1/',
+        VITE_CDN: 'https://cdn.example/',
+        VITE_COLLECTOR_TOKEN: 'https://not-a-host.example/',
+        VITE_OTHER: 'https://other.example/',
+      }),
+    )
+    const hosts = [
+      'https://api.firma.example',
+      'https://analytics.example',
+      'https://maker.firebaseio.example',
+      'https://firma.firebaseio.example',
+      'https://identity.example',
+    ]
+    expect(policy['connect-src']).toEqual(["'self'", ...hosts])
+    expect(policy['img-src']).toEqual(["'self'", ...hosts, 'https://cdn.example', 'https:', 'data:'])
+  })
+
+  it.each([
+    ['javascript:alert(1)', ["'self'"]],
+    ['data:text/plain,x', ["'self'"]],
+    ['no es una dirección', ["'self'"]],
+    ["https://x.example/'unsafe-inline'; script-src *", ["'self'", 'https://x.example']],
+  ])('takes only an http(s) origin from a setting: %j', (address, connect) => {
+    const policy = contentSecurityPolicy({ VITE_API_BASE: address })
+    expect(directives(policy)['connect-src']).toEqual(connect)
+    expect(policy.split('; ')).toHaveLength(9)
+  })
+})
+
+describe('the build plugin', () => {
+  const plugin = contentSecurityPolicyMeta()
+  const configResolved = plugin.configResolved as (config: { env: Record<string, string> }) => void
+  const transform = (plugin.transformIndexHtml as { handler: (html: string) => string }).handler
+  configResolved({ env: { VITE_API_BASE: 'https://api.firma.example/api/' } })
+  const policy = contentSecurityPolicy({ VITE_API_BASE: 'https://api.firma.example/api/' })
+
+  it('runs only for builds', () => {
+    expect(plugin.apply).toBe('build')
+  })
+
+  it('puts the policy right after the character set, before anything it governs', () => {
+    const page = transform(
+      '<html><head>\n<meta charset="utf-8" />\n<script src="/a.js"></script></head></html>',
+    )
+    const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
+    expect(page).toBe(
+      `<html><head>\n<meta charset="utf-8" />\n    ${meta}\n<script src="/a.js"></script></head></html>`,
+    )
+  })
+
+  it('puts it first in a head without a character set', () => {
+    expect(transform('<head lang="es"><title>x</title></head>')).toMatch(
+      /^<head lang="es">\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self'; [^"]+" \/><title>/,
+    )
+  })
+})
