@@ -73,6 +73,7 @@ export async function startStandin({
     [API_PREFIX, api.handle],
     [API2_PREFIX, api2.handle],
     [MAKER_PREFIX, handleMakerRecord],
+    ['/standin-img/', backend.serveFile],
     ['/harness/', createStatic('/harness/', path.resolve(root, 'dist-e2e')).handle],
     ['/', createStatic('/', path.resolve(root, appDir)).handle],
   ]

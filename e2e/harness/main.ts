@@ -7,6 +7,8 @@ import probe from './probe.html?raw'
 import { NAVIGATION_PROBE_MODULE } from './navigation-probe'
 import navProbe from './nav.html?raw'
 import navDestino from './destino.html?raw'
+import { PERSONS_PROBE_MODULE } from './persons-probe'
+import personasProbe from './personas.html?raw'
 
 defineModule('probeModule', [], (m) => {
   m.screen({ name: 'probe', url: '/probe', template: 'pages/probe/probe', controller: 'ProbeController' })
@@ -27,11 +29,16 @@ defineModule('probeModule', [], (m) => {
       inject('$bus').on(event, (flag) => console.log(`${event} ${flag}`))
   })
 })
-defineModule('harness', [ROOT_MODULE, 'probeModule', NAVIGATION_PROBE_MODULE], () => undefined)
+defineModule(
+  'harness',
+  [ROOT_MODULE, 'probeModule', NAVIGATION_PROBE_MODULE, PERSONS_PROBE_MODULE],
+  () => undefined,
+)
 
 bootApp('harness', {
   ...import.meta.glob<string>('../../src/**/*.html', { query: '?raw', import: 'default', eager: true }),
   'src/pages/probe/probe.html': probe,
   'src/pages/probe/nav.html': navProbe,
   'src/pages/probe/destino.html': navDestino,
+  'src/pages/probe/personas.html': personasProbe,
 })

@@ -14,6 +14,8 @@ import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { REALTIME_DB_MODULE } from '@/modules/realtime-db/realtime-db'
 import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
 import { USER_MODULE } from '@/modules/user/user-module'
+import { NOTIFICATIONS_MODULE } from '@/modules/notifications/notifications-module'
+import { PROMISE_BUTTON_MODULE } from '@/modules/promiseButton/promise-button-module'
 import { METRICAS_MODULE } from '@/modules/metricas/metricas-module'
 import { NAVIGATION_MODULE } from '@/modules/navigation/navigation'
 import { SPLASH_MODULE } from '@/pages/splash/splash-module'
@@ -49,6 +51,9 @@ const MODULES = [
   QK_REFRESHER_MODULE,
   QK_OPS_MODULE,
   USER_MODULE,
+  // the person rows' follow buttons and the badge counters
+  PROMISE_BUTTON_MODULE,
+  NOTIFICATIONS_MODULE,
   METRICAS_MODULE,
   NAVIGATION_MODULE,
 ]

@@ -19,6 +19,9 @@ export function configureApp(inject: Inject): void {
   // subscriptions poll without a response-hash service
   inject('$qkRefresher').enablePullToRefresh(true)
 
+  // step 5: the badge counters are polled after each sign-in
+  inject('$qkNotifications').enableAutoUpdate(true)
+
   // step 6: where the client firm's update record is read
   inject('$qkForceUpdate').firebaseURL(settings.forceUpdateUrl)
 

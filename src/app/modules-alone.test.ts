@@ -31,6 +31,7 @@ const FRAMEWORK_MODULES = [
   'qk-navigation',
   'qk-popOver',
   'qk-promiseButton',
+  'qk-notification-center',
   'SkeletonModule',
   'qk-dinamic-component',
   'qk-conditional',

@@ -33,9 +33,19 @@ export interface Context {
   shared: Record<string, any>
 }
 
+export interface StandinFile {
+  type: string
+  bytes: Buffer
+}
+
 export interface Domain {
   endpoints: Record<string, Endpoint>
   reset?: () => void
+  /** Test controls by route ("POST /__standin/..."), given the JSON body. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  controls?: Record<string, (body: any) => Reply | Promise<Reply>>
+  /** Files served under a path prefix, given the rest of the path. */
+  files?: Record<string, (rest: string) => StandinFile | undefined>
 }
 
 export type DomainFactory = (context: Context) => Domain
@@ -44,6 +54,7 @@ export interface Backend {
   sessions: Sessions
   find(method: string, path: string): Endpoint | undefined
   control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>
+  serveFile(req: IncomingMessage, res: ServerResponse, url: URL): void
 }
 
 export declare function createBackend(domains?: DomainFactory[]): Backend

@@ -3,6 +3,7 @@
 // state, checking the token fields each endpoint names. Paths no domain answers fall back on the fixture
 // files (see api.mjs).
 import { HttpError, isPlainObject, readJson, sendJson } from '../http.mjs'
+import { peopleDomain } from './people.mjs'
 import { createSessions } from './sessions.mjs'
 
 /**
@@ -13,7 +14,13 @@ import { createSessions } from './sessions.mjs'
  *   sessions: ReturnType<typeof createSessions>,
  *   shared: Record<string, any>,
  * }} Context
- * @typedef {{ endpoints: Record<string, Endpoint>, reset?: () => void }} Domain
+ * @typedef {{ type: string, bytes: Buffer }} File
+ * @typedef {{
+ *   endpoints: Record<string, Endpoint>,
+ *   reset?: () => void,
+ *   controls?: Record<string, (body: any) => Reply | Promise<Reply>>,
+ *   files?: Record<string, (rest: string) => File | undefined>,
+ * }} Domain
  * @typedef {(context: Context) => Domain} DomainFactory
  */
 
@@ -21,7 +28,7 @@ const SESSION_CONTROL = '/__standin/session'
 const RESET_CONTROL = '/__standin/reset'
 
 /** @type {DomainFactory[]} */
-const DOMAINS = []
+const DOMAINS = [peopleDomain]
 
 /** @param {DomainFactory[]} [domains] */
 export function createBackend(domains = DOMAINS) {
@@ -37,6 +44,9 @@ export function createBackend(domains = DOMAINS) {
       endpoints.set(route, endpoint)
     }
   }
+  // test controls of the domains (`POST /__standin/...`) and files they serve under their own prefixes
+  const controls = new Map(built.flatMap((domain) => Object.entries(domain.controls ?? {})))
+  const files = built.flatMap((domain) => Object.entries(domain.files ?? {}))
   const reset = () => {
     sessions.clear()
     for (const domain of built) domain.reset?.()
@@ -69,8 +79,34 @@ export function createBackend(domains = DOMAINS) {
         sendJson(res, 200, sessions.issue(body.CodigoUsuario, body.uuid))
         return true
       }
+      const domainControl = controls.get(route)
+      if (domainControl) {
+        const answer = await domainControl(await readJson(req))
+        sendJson(res, answer.status ?? 200, answer.body)
+        return true
+      }
       if (route === `POST ${RESET_CONTROL}`) reset()
       return false
+    },
+    /**
+     * A file a domain serves (GET or HEAD), or 404.
+     * @param {import('../http.mjs').Request} req
+     * @param {import('../http.mjs').Response} res
+     * @param {URL} url
+     */
+    serveFile(req, res, url) {
+      const entry = files.find(([prefix]) => url.pathname.startsWith(prefix))
+      const file =
+        entry && (req.method === 'GET' || req.method === 'HEAD')
+          ? entry[1](url.pathname.slice(entry[0].length))
+          : undefined
+      if (!file) return sendJson(res, 404, { error: 'Not found' })
+      res.writeHead(200, {
+        'Content-Type': file.type,
+        'Content-Length': file.bytes.length,
+        'Cache-Control': 'no-cache',
+      })
+      res.end(req.method === 'HEAD' ? undefined : file.bytes)
     },
   }
 }

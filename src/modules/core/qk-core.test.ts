@@ -60,8 +60,10 @@ describe('qk-core', () => {
     const link = 'https://bo.example/?t={{ $user.token }}&u={{$user.CodigoUsuario}}'
     await expect(app.inject('EvalExpression')(link)).resolves.toBe('https://bo.example/?t=tok-9&u=U1')
     expect(app.inject('$EvalExpression').eval(link)).toBe('https://bo.example/?t=tok-9&u=U1')
-    // the person registry and the client module are not part of this build: their placeholders fail
-    await expect(app.inject('EvalExpression')('{{$yo.EmailUsuario}}')).rejects.toThrow('$persona')
+    app.inject('$persona').AddPersona({ CodigoUsuario: 'U1', EmailUsuario: 'ana@keru.cl' })
+    await expect(app.inject('EvalExpression')('{{$yo.EmailUsuario}}')).resolves.toBe('ana@keru.cl')
+    // the client module is not part of this build: its placeholder fails
+    await expect(app.inject('EvalExpression')('{{$keru.generateWPNToken()}}')).rejects.toThrow('$keru')
   })
 
   it('takes the response-hash address in the configuration phase only', () => {

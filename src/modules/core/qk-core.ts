@@ -71,21 +71,19 @@ export function petitionMaker(inject: Inject): MakePetition {
 
 /**
  * The values a link text may name, looked up when a link is filled: the session record, the own person of
- * the person registry and the client module's back-office token. The last two come with modules of their
- * own; a link that names them fails while those are not part of the build.
+ * the person registry and the client module's back-office token. The token comes with the client module;
+ * a link that names it fails while that module is not part of the build.
  */
 export function linkSources(inject: Inject): LinkExpressions {
   const optional = inject as unknown as (name: string) => unknown
   return linkExpressions({
     user: () => inject('$user'),
-    ownPerson: () =>
-      (optional('$persona') as { Get(code: unknown): unknown }).Get(inject('$user').CodigoUsuario),
+    ownPerson: () => inject('$persona').Get(inject('$user').CodigoUsuario),
     backOfficeToken: () => (optional('$keru') as { generateWPNToken(): unknown }).generateWPNToken(),
   })
 }
 
-// `$user` comes from qk-user, which requires this module in turn: its name stands as text. The Part's
-// list also names qk-seccion and qk-contenido, which are not part of this build.
+// `$user` comes from qk-user, which requires this module in turn: its name stands as text.
 defineModule(QK_CORE_MODULE, [SCREEN_FRAMEWORK, CONFIGURATION_MODULE, LANGUAGE_MODULE, 'qk-user'], (m) => {
   m.settings('$qkCore', coreSettings)
   m.formatter('rut', rut)

@@ -95,7 +95,7 @@ const texts = {
   modalCrop: {
     titulo: 'Ajustar imagen',
   },
-  // language screen, 5.101 and 3.102
+  // language screen, social operations and persons
   modules: {
     qkLanguage: {
       intenta_otra_vez: 'Ocurrió un problema, intente nuevamente',

@@ -3,6 +3,7 @@ import type { AppHttp } from '@/framework/http'
 import { QK_CORE_MODULE } from '@/modules/core/qk-core'
 import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
 import { HttpFailure, type HttpRequest } from '@/platform/http'
+import { registerSocialOps } from './ops-social-module'
 
 /** Plain calls to the api base: no petition, no stored reply, no hooks. */
 export interface OpsHttp {
@@ -46,4 +47,5 @@ export function opsHttp(http: AppHttp, apiBase: () => string | undefined): OpsHt
 
 defineModule(QK_OPS_MODULE, [CRASH_REPORT_MODULE, QK_CORE_MODULE], (m) => {
   m.service('$opshttp', (inject) => opsHttp(inject('$http'), () => inject('$qkconfig').url))
+  registerSocialOps(m)
 })

@@ -8,6 +8,7 @@ import { METRICAS_MODULE } from '@/modules/metricas/metricas-module'
 import { QK_OPS_MODULE } from '@/modules/ops/ops'
 import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
 import { SPLASH_MODULE } from '@/pages/splash/splash-module'
+import { registerPersonas } from './persona-module'
 import { sessionUser, type SessionUser } from './session-user'
 import { userSettings, type UserSettings } from './user-settings'
 
@@ -35,6 +36,7 @@ defineModule(
   ],
   (m) => {
     m.settings('$qkUser', userSettings)
+    registerPersonas(m)
     m.service('$user', sessionUser)
     // created in the run phase, so its start-up promise is in the barrier before the gate waits
     m.run((inject) => void inject('$user'))
