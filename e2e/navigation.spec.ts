@@ -48,6 +48,34 @@ test.describe('navigation strings', () => {
     await expect(page.locator('.destino-contenido')).toHaveText('C-77')
   })
 
+  test('in a list of sentence links, each opens the screen with its own loop variable’s value', async ({
+    page,
+  }) => {
+    await page.goto('/harness/#/probe-nav')
+    await expect(page.locator('.nav-entradas')).toHaveText('Entradas: 1')
+    await expect(page.locator('.nav-lista')).toHaveCount(3)
+    for (const codigo of ['C-2', 'C-3', 'C-1']) {
+      await page.locator(`.nav-lista-${codigo}`).click()
+      await expect(page).toHaveURL(new RegExp(`#/probe-destino\\?last_contenido=${codigo}$`))
+      await expect(page.locator('.destino-contenido')).toHaveText(codigo)
+      await page.locator('.destino-volver').click()
+      await expect(page).toHaveURL(/#\/probe-nav$/)
+    }
+  })
+
+  test('a reload to another screen builds it anew, with only the given parameters', async ({ page }) => {
+    await page.goto('/harness/#/probe-destino?talla=S')
+    await expect(page.locator('.destino-construccion')).toHaveText('Construcción 1, entradas 1')
+    await page.locator('.destino-nav').click()
+    await expect(page.locator('.nav-entradas')).toHaveText('Entradas: 1')
+    // the destination is still built, further back in the history
+    await page.locator('.nav-recarga').click()
+    await expect(page).toHaveURL(/#\/probe-destino\?color=verde&reload=true$/)
+    await expect(page.locator('.destino-construccion')).toHaveText('Construcción 2, entradas 1')
+    await expect(page.locator('.destino-color')).toHaveText('verde')
+    await expect(page.locator('.destino-talla')).toHaveText('')
+  })
+
   test('a sentence with inet_only shows the no-internet alert offline and opens nothing', async ({
     page,
     context,

@@ -20,7 +20,18 @@ defineModule(NAVIGATION_PROBE_MODULE, [], (m) => {
   m.controller('ProbeNavController', (ctx) => {
     const entradas = ref(0)
     ctx.onWillEnter(() => entradas.value++)
-    return { entradas, params: ctx.params, contenido: { CodigoContenido: 'C-77' } }
+    return {
+      entradas,
+      params: ctx.params,
+      contenido: { CodigoContenido: 'C-77' },
+      contenidos: [{ CodigoContenido: 'C-1' }, { CodigoContenido: 'C-2' }, { CodigoContenido: 'C-3' }],
+    }
   })
-  m.controller('ProbeDestinoController', (ctx) => ({ params: ctx.params }))
+  // each build of the destination counts, so that a test sees whether it was built anew
+  let construcciones = 0
+  m.controller('ProbeDestinoController', (ctx) => {
+    const entradas = ref(0)
+    ctx.onWillEnter(() => entradas.value++)
+    return { params: ctx.params, construccion: ++construcciones, entradas }
+  })
 })

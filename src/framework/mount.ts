@@ -3,6 +3,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import { createApp, defineComponent, h, type App } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import type { LoadedApp } from './app-loader'
+import { keepContentSources } from './content-source'
 import { ionicComponents } from './ionic-components'
 import { screenComponent } from './screen-component'
 import { pageTransition } from './transitions'
@@ -29,6 +30,8 @@ export function mountApp(loaded: LoadedApp, target: string | Element, onError?: 
     setup: () => () => h(IonApp, null, () => h(IonRouterOutlet)),
   })
   const vue = createApp(Root)
+  // a component can link the content it is given in its own scope (transcope)
+  keepContentSources(vue)
   vue.use(IonicVue, {
     swipeBackEnabled: inject('$ionicConfig').swipeBackEnabled,
     innerHTMLTemplatesEnabled: true,

@@ -5,7 +5,7 @@ import {
   onIonViewWillEnter,
   onIonViewWillLeave,
 } from '@ionic/vue'
-import { defineComponent, h, onUnmounted, reactive, watch, type Component } from 'vue'
+import { defineComponent, h, onUnmounted, reactive, ref, watch, type Component } from 'vue'
 import { useRoute } from 'vue-router'
 import type { LoadedApp } from './app-loader'
 import type { ScreenContext, ScreenDef } from './module'
@@ -39,23 +39,10 @@ export function screenComponent(def: ScreenDef, app: LoadedApp): Component {
     setup() {
       const route = useRoute()
       const params = reactive(queryOf(route.query, def.params))
-      const hooks = {
-        willEnter: [] as Hook[],
-        didEnter: [] as Hook[],
-        willLeave: [] as Hook[],
-        didLeave: [] as Hook[],
-      }
-      const ctx: ScreenContext = {
-        inject: app.inject,
-        state: def.name,
-        params,
-        onWillEnter: (fn) => hooks.willEnter.push(fn),
-        onDidEnter: (fn) => hooks.didEnter.push(fn),
-        onWillLeave: (fn) => hooks.willLeave.push(fn),
-        onDidLeave: (fn) => hooks.didLeave.push(fn),
-      }
-      const takeParams = () => {
-        const fresh = queryOf(route.query, def.params)
+      // the hooks of the current build; a rebuild starts with none
+      let hooks = noHooks()
+      const takeParams = (query: Record<string, unknown> = route.query) => {
+        const fresh = queryOf(query, def.params)
         for (const key of Object.keys(params)) if (!(key in fresh)) delete params[key]
         Object.assign(params, fresh)
       }
@@ -87,11 +74,43 @@ export function screenComponent(def: ScreenDef, app: LoadedApp): Component {
 
       const controller = def.controller ? app.controllers.get(def.controller) : undefined
       if (def.controller && !controller) throw new Error(`Controller ${def.controller} is not registered`)
-      const state = controller ? controller(ctx) : {}
-      const View = viewComponent(app, def.template, () => state)
-      return () => h(IonPage, null, { default: () => h(View) })
+      // one build: the controller and the view, made anew (with the templates and controllers in force
+      // then) when a reload enters this screen while it is alive further back in the history
+      const Build = defineComponent({
+        name: `${def.name}-build`,
+        setup() {
+          hooks = noHooks()
+          const own = hooks
+          const ctx: ScreenContext = {
+            inject: app.inject,
+            state: def.name,
+            params,
+            onWillEnter: (fn) => own.willEnter.push(fn),
+            onDidEnter: (fn) => own.didEnter.push(fn),
+            onWillLeave: (fn) => own.willLeave.push(fn),
+            onDidLeave: (fn) => own.didLeave.push(fn),
+          }
+          const state = controller ? controller(ctx) : {}
+          const View = viewComponent(app, def.template, () => state)
+          return () => h(View)
+        },
+      })
+      const build = ref(0)
+      onUnmounted(
+        states.onRebuild((name, query) => {
+          if (name !== def.name) return false
+          takeParams(query)
+          build.value++
+          return true
+        }),
+      )
+      return () => h(IonPage, null, { default: () => h(Build, { key: build.value }) })
     },
   })
+}
+
+function noHooks(): Record<'willEnter' | 'didEnter' | 'willLeave' | 'didLeave', Hook[]> {
+  return { willEnter: [], didEnter: [], willLeave: [], didLeave: [] }
 }
 
 /** A component whose template is taken from the cache now and bound to what `setup` returns. */

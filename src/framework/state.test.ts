@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createApp, h, nextTick } from 'vue'
+import { KeepAlive, createApp, h, nextTick, type Component } from 'vue'
 import { RouterView, createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router'
 import { fakePlatform } from '@/platform/fake'
 import { loadApp } from './app-loader'
@@ -10,7 +10,7 @@ import { SCREEN_FRAMEWORK } from './screen-framework'
 let loads = 0
 
 /** Two screens under a plain router; the screen framework's router only moves the address. */
-async function mountScreens() {
+async function mountScreens({ keepAlive = false } = {}) {
   const log: string[] = []
   let builds = 0
   let shown: Record<string, string | undefined> = {}
@@ -52,9 +52,14 @@ async function mountScreens() {
   })
   await router.push('/lista?seccion=1')
   const el = document.createElement('div')
-  createApp({ render: () => h(RouterView) })
-    .use(router)
-    .mount(el)
+  // kept alive, a screen left stays built, as the screen framework's outlet keeps the screens of the history
+  const view = keepAlive
+    ? () =>
+        h(RouterView, null, {
+          default: ({ Component }: { Component: Component }) => h(KeepAlive, null, [h(Component)]),
+        })
+    : () => h(RouterView)
+  createApp({ render: view }).use(router).mount(el)
   await nextTick()
   const settle = async () => {
     await pending
@@ -125,5 +130,33 @@ describe('opening screens by state name', () => {
     const screens = await mountScreens()
     expect(() => screens.state.go('app.nada')).toThrow()
     expect(screens.navigations).toEqual([])
+  })
+
+  it('clears the no-back mark when the router refuses the navigation it was meant for', async () => {
+    const screens = await mountScreens()
+    screens.state.nextViewWithoutBack()
+    expect(() => screens.state.go('app.nada')).toThrow()
+    // the next, unrelated navigation keeps its back button and the history
+    screens.state.go('otra')
+    expect(screens.navigations).toEqual(['forward push'])
+  })
+
+  it('builds a screen anew, with only the given parameters, when a reload enters it from another screen', async () => {
+    const screens = await mountScreens({ keepAlive: true })
+    screens.state.go('otra')
+    await screens.settle()
+    expect(screens.text()).toBe('otra')
+    // the list is still built, further back in the history; a plain entry would find it as it was
+    screens.state.go('lista', { display: 3 }, { reload: true })
+    expect(screens.builds()).toBe(1)
+    expect(screens.navigations).toEqual(['forward push'])
+    await nextTick()
+    // built again before it is entered, with the reload's parameters and without the earlier `seccion`
+    expect(screens.builds()).toBe(2)
+    expect(screens.params()).toEqual({ display: '3' })
+    expect(screens.navigations).toEqual(['forward push', 'forward push'])
+    await screens.settle()
+    expect(screens.router.currentRoute.value.fullPath).toBe('/lista?display=3')
+    expect(screens.text()).toBe('')
   })
 })

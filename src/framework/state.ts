@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import type { Router } from 'vue-router'
 
 type Params = Record<string, string | number | boolean | null | undefined>
@@ -23,6 +24,8 @@ function queryOf(params: Params): Record<string, string> {
   return query
 }
 
+type Rebuild = (name: string, query: Record<string, string>) => boolean
+
 /** Opens screens by state name; the screen framework's routers are attached when the app is mounted. */
 export class StateService {
   private router: Router | undefined
@@ -30,6 +33,7 @@ export class StateService {
   private disableBack = false
   private quietPath: string | undefined
   private readonly reentryListeners = new Set<(name: string) => void>()
+  private readonly rebuildListeners = new Set<Rebuild>()
 
   attach(router: Router, ionRouter: IonRouter): void {
     this.router = router
@@ -50,19 +54,41 @@ export class StateService {
     this.disableBack = true
   }
 
+  /**
+   * Opens a screen. A name the router refuses throws, and clears the mark of `nextViewWithoutBack`: it was
+   * meant for the screen this navigation would have opened.
+   */
   go(name: string, params: Params = {}, options: GoOptions = {}): void {
-    const { router, ionRouter } = this.routers()
     const location = { name, query: queryOf(params) }
+    const { router, ionRouter, fullPath } = this.resolve(location)
+    const current = router.currentRoute.value
     // the router ignores a navigation to where it is; a reload enters that screen again in place
-    if (router.resolve(location).fullPath === router.currentRoute.value.fullPath) {
+    if (fullPath === current.fullPath) {
       if (options.reload) this.reentryListeners.forEach((listener) => listener(name))
       return
     }
-    if (this.disableBack) {
+    const withoutBack = this.disableBack
+    this.disableBack = false
+    const navigate = () =>
+      withoutBack
+        ? ionRouter.navigate(location, 'root', 'replace')
+        : ionRouter.navigate(location, 'forward', 'push')
+    // a reload of another screen builds it anew with only the given parameters; a live instance (one that
+    // is further back in the history) rebuilds before it is entered, so the entry reaches the new build
+    let rebuilt = false
+    if (options.reload && name !== current.name?.toString())
+      for (const listener of this.rebuildListeners) rebuilt = listener(name, location.query) || rebuilt
+    if (rebuilt) void nextTick(navigate)
+    else navigate()
+  }
+
+  private resolve(location: { name: string; query: Record<string, string> }) {
+    try {
+      const routers = this.routers()
+      return { ...routers, fullPath: routers.router.resolve(location).fullPath }
+    } catch (error) {
       this.disableBack = false
-      ionRouter.navigate(location, 'root', 'replace')
-    } else {
-      ionRouter.navigate(location, 'forward', 'push')
+      throw error
     }
   }
 
@@ -86,6 +112,15 @@ export class StateService {
   onReenter(listener: (name: string) => void): () => void {
     this.reentryListeners.add(listener)
     return () => this.reentryListeners.delete(listener)
+  }
+
+  /**
+   * Told the state name and the parameters of a screen that a reload is about to enter; a live instance of
+   * that screen builds itself anew with them and answers true.
+   */
+  onRebuild(listener: Rebuild): () => void {
+    this.rebuildListeners.add(listener)
+    return () => this.rebuildListeners.delete(listener)
   }
 
   back(): void {

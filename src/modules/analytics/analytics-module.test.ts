@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import '@/module-files'
-import { createApp, nextTick, reactive } from 'vue'
+import { createApp, defineComponent, nextTick, reactive } from 'vue'
 import { loadApp } from '@/framework/app-loader'
 import { defineModule, type ModuleApi } from '@/framework/module'
 import type { Inject } from '@/framework/services'
@@ -152,19 +152,109 @@ describe('$analytics', () => {
 })
 
 describe('click-metric', () => {
-  async function tap(value: Record<string, unknown>) {
+  async function mountTemplate<S extends object>(template: string, state: S) {
     const { app, platform, requests } = start((inject) => (inject('$qkAnalytics').trackClick = true))
     platform.lifecycle.fireDeviceReady()
     await flush()
     const host = document.createElement('div')
-    const state = reactive({ value })
-    const vue = createApp({ setup: () => state, template: '<button v-click-metric="value">Menú</button>' })
+    const vue = createApp({ setup: () => state, template })
+    vue.component('fila', defineComponent({ template: '<div class="fila">Fila</div>' }))
     vue.directive('click-metric', app.directives.get('click-metric')!)
     vue.mount(host)
-    host.querySelector('button')!.click()
-    await flush()
-    return { platform, requests, state, host, vue }
+    const tap = async (selector = 'button') => {
+      host.querySelector<HTMLElement>(selector)!.click()
+      await flush()
+    }
+    return { platform, requests, host, vue, tap }
   }
+
+  async function tap(value: Record<string, unknown>) {
+    const state = reactive({ value })
+    const mounted = await mountTemplate('<button v-click-metric="value">Menú</button>', state)
+    await mounted.tap()
+    return { ...mounted, state }
+  }
+
+  const body = (request: HttpRequest) => request.body as Record<string, unknown>
+  const code = (request: HttpRequest) => request.url.split('/').at(-3)
+
+  it('takes the attributes of the templates: the name, metric-data in the element’s own scope, and the key', async () => {
+    const secciones = [
+      { CodigoSeccion: '20120628160854', NombreSeccion: 'Inicio' },
+      { CodigoSeccion: '20120628161127', NombreSeccion: 'Noticias' },
+    ]
+    const { platform, requests, tap } = await mountTemplate(
+      `<button v-for="s in secciones" :class="'s-' + s.CodigoSeccion" v-click-metric="'item menu'"
+        :metric-data="{ CodigoSeccion: s.CodigoSeccion, NombreSeccion: s.NombreSeccion }"
+        talveno-metric="CLICK_BURGER">{{ s.NombreSeccion }}</button>`,
+      { secciones },
+    )
+    await tap('.s-20120628161127')
+    await tap('.s-20120628160854')
+    expect(requests.map(code)).toEqual(['43', '43'])
+    expect(requests.map(body)).toEqual([
+      expect.objectContaining(secciones[1]),
+      expect.objectContaining(secciones[0]),
+    ])
+    expect(body(requests[0])).not.toHaveProperty('$nombre')
+    expect(platform.analytics.events).toEqual([])
+  })
+
+  it('with an unknown talveno-metric and no metric-data sends a generic CLICK named by click-metric, with an empty record', async () => {
+    const { platform, requests, tap } = await mountTemplate(
+      `<button v-click-metric="'banner'" talveno-metric="CLICK_NADA">Banner</button>`,
+      {},
+    )
+    await tap()
+    expect(requests.map(code)).toEqual(['28'])
+    expect(body(requests[0]).$nombre).toBe('banner')
+    expect(Object.keys(body(requests[0]))[1]).toBe('localTimestamp')
+    expect(platform.analytics.events).toEqual([
+      { category: 'UserBehavior', fields: { nombre: 'Click', event_name: 'banner', event_data: {} } },
+    ])
+  })
+
+  it('reads a metric-data written as plain text as a field path of the template’s state, never running it', async () => {
+    const state = reactive({ seccion: { CodigoSeccion: '9', NombreSeccion: 'Pie' }, veces: 0 })
+    const { requests, tap } = await mountTemplate(
+      `<button class="ruta" v-click-metric="'pie'" metric-data="seccion" talveno-metric="CLICK_FOOTER">P</button>
+       <button class="codigo" v-click-metric="'pie'" metric-data="{ veces: veces++ }" talveno-metric="CLICK_FOOTER">C</button>`,
+      state,
+    )
+    await tap('.ruta')
+    await tap('.codigo')
+    expect(requests.map(code)).toEqual(['44', '44'])
+    expect(body(requests[0])).toMatchObject({ CodigoSeccion: '9', NombreSeccion: 'Pie' })
+    expect(body(requests[1])).not.toHaveProperty('veces')
+    expect(state.veces).toBe(0)
+  })
+
+  it('takes the attributes on a component too, as its root element receives them', async () => {
+    const { requests, tap } = await mountTemplate(
+      `<fila v-for="s in secciones" :key="s.CodigoSeccion" v-click-metric="'item footer'"
+        :metric-data="{ CodigoSeccion: s.CodigoSeccion }" talveno-metric="CLICK_FOOTER" />`,
+      { secciones: [{ CodigoSeccion: '7' }] },
+    )
+    await tap('.fila')
+    expect(requests.map((request) => [code(request), body(request).CodigoSeccion])).toEqual([['44', '7']])
+  })
+
+  it('reads the attributes as the template last rendered them', async () => {
+    const state = reactive({ clave: 'CLICK_FOOTER', datos: { CodigoSeccion: '1' } })
+    const { requests, tap } = await mountTemplate(
+      `<button v-click-metric="'pie'" :metric-data="datos" :talveno-metric="clave">P</button>`,
+      state,
+    )
+    await tap()
+    state.clave = 'CLICK_APP'
+    state.datos = { CodigoSeccion: '2' }
+    await nextTick()
+    await tap()
+    expect(requests.map((request) => [code(request), body(request).CodigoSeccion])).toEqual([
+      ['44', '1'],
+      ['45', '2'],
+    ])
+  })
 
   it('with a known key sends exactly the record under that code, and nothing to the analytics service', async () => {
     const { platform, requests } = await tap({

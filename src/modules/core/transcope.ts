@@ -1,4 +1,13 @@
-import { defineComponent, getCurrentInstance, type ComponentInternalInstance, type VNode } from 'vue'
+import {
+  compile,
+  defineComponent,
+  getCurrentInstance,
+  reactive,
+  type ComponentInternalInstance,
+  type RenderFunction,
+  type VNode,
+} from 'vue'
+import { contentSource } from '@/framework/content-source'
 
 /** The component whose template wrote the element: the one whose content it shows. */
 function owner(instance: ComponentInternalInstance): ComponentInternalInstance | null {
@@ -6,20 +15,64 @@ function owner(instance: ComponentInternalInstance): ComponentInternalInstance |
   return (instance.vnode as VNode & { ctx?: ComponentInternalInstance | null }).ctx ?? instance.parent
 }
 
+// names a template reads from the language itself, as Vue's own templates do
+const LANGUAGE_NAMES = new Set(
+  (
+    'Infinity,undefined,NaN,isFinite,isNaN,parseFloat,parseInt,decodeURI,decodeURIComponent,encodeURI,' +
+    'encodeURIComponent,Math,Number,Date,Array,Object,Boolean,String,RegExp,Map,Set,JSON,Intl,BigInt,' +
+    'console,Error,Symbol'
+  ).split(','),
+)
+
 /**
- * Shows, in place of its own children, the content given to the component whose template holds it. The
- * content is a scoped slot and receives that component's data, not the data of the page that wrote it.
+ * A new scope under the component's data: a name is read from the scope's own values, else from the
+ * component (its state, then the values every template sees); what the content writes stays in the scope.
+ */
+function childScope(component: Record<string, unknown>): Record<string, unknown> {
+  const own = reactive<Record<string, unknown>>({})
+  return new Proxy(own, {
+    // every other name is a template name, so that one the component lacks reads as nothing
+    has: (_own, key) => typeof key === 'string' && key[0] !== '_' && !LANGUAGE_NAMES.has(key),
+    get: (target, key) => {
+      if (typeof key === 'symbol') return undefined
+      return key in target ? target[key] : component[key]
+    },
+    set: (target, key, value) => {
+      if (typeof key === 'symbol') return false
+      target[key] = value
+      return true
+    },
+  })
+}
+
+/**
+ * Shows, in place of its own children, the content given to the component whose template holds it, linked
+ * in a new child scope of that component's data: the content sees the component's data, not the data of
+ * the page that wrote it. The content is compiled from its template text, which the templates compiled at
+ * run time keep; content without it (written by a render function, or naming its own slot scope) is
+ * Vue's slot content, handed the same scope as its slot props. The scope ends with the element.
  */
 export const transcope = defineComponent({
   name: 'transcope',
   setup() {
     const instance = getCurrentInstance()
     const host = instance && owner(instance)
-    const content = host?.slots.default
-    if (!host || !content)
+    if (!host || !(host.slots.default || contentSource(host)))
       throw new Error(
         'Illegal use of transcope: no enclosing component supplies content. Element: <transcope>',
       )
-    return () => content(host.proxy ?? {})
+    const scope = childScope((host.proxy ?? {}) as Record<string, unknown>)
+    const options = instance.appContext.config.compilerOptions
+    const cache: unknown[] = []
+    let linked: { source: string; render: RenderFunction } | undefined
+    return () => {
+      const source = contentSource(host)
+      if (source === undefined) return host.slots.default?.(scope)
+      if (linked?.source !== source) {
+        linked = { source, render: compile(source, options) }
+        cache.length = 0
+      }
+      return (linked.render as (ctx: object, cache: unknown[]) => VNode).call(scope, scope, cache)
+    }
   },
 })

@@ -8,6 +8,9 @@ const template = `
     <a class="sentencia" v-nav-link="'contenido.CodigoContenido on app.contenidoDetalle?isMuro=false'">C</a>
     <a v-for="p in personas" :class="'persona-' + p.CodUsuario"
       v-nav-link="p.CodUsuario + ' on app.mi-perfil?me=' + p.isMe + '&inet_only=true'">P</a>
+    <a v-for="(c, i) in contenidos" :class="'contenido-' + i"
+      v-nav-link="{ to: 'c.CodigoContenido on app.contenidoDetalle?isMuro=false', scope: { c } }">L</a>
+    <a class="sombra" v-nav-link="{ to: 'contenido.CodigoContenido on app.contenidoDetalle', scope: { contenido: contenidos[1] } }">S</a>
     <a class="destino" v-nav-link="destino">D</a>
     <a class="web" v-nav-link="'https://www.firma.cl/noticia?id=5'">W</a>
     <a class="mala" v-nav-link="'nota on app.x?y='">M</a>
@@ -18,6 +21,7 @@ function mountLinks() {
   const screen = reactive({
     contenido: { CodigoContenido: 'C-77' },
     personas: [{ CodUsuario: 101, isMe: false }],
+    contenidos: [{ CodigoContenido: 'C-1' }, { CodigoContenido: 'C-2' }, { CodigoContenido: 'C-3' }],
     destino: 'app.home?canBack=false',
   })
   const el = document.createElement('div')
@@ -49,6 +53,21 @@ describe('v-nav-link', () => {
       },
     ])
     expect(screen.contenido.CodigoContenido).toBe('C-77')
+  })
+
+  it('reads a sentence in the scope it is given: in a list, each link carries its own loop variable', () => {
+    const { tap, state } = mountLinks()
+    tap('.contenido-2')
+    tap('.contenido-0')
+    tap('.contenido-1')
+    // the scope comes before the template's state
+    tap('.sombra')
+    expect(state.calls.map((c) => c.call === 'go' && c.params?.last_contenido)).toEqual([
+      'C-3',
+      'C-1',
+      'C-2',
+      'C-2',
+    ])
   })
 
   it('follows the string the binding holds at the tap', async () => {

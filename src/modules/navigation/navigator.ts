@@ -23,8 +23,11 @@ export interface Navigator {
   go_to_internal(target: string, item?: unknown, parameterText?: string): void
   /** Follows a whole navigation string; a sentence's left side is taken as its own text. */
   navigate(text: string): void
-  /** Follows a tapped element's string; a sentence's left side is read in the element's data. */
-  follow(text: string, data: object): void
+  /**
+   * Follows a tapped element's string; a sentence's left side is read in the element's data, given in
+   * layers, innermost first (its loop variables, then its template's state).
+   */
+  follow(text: string, ...data: object[]): void
   openExternal(address: string): InAppBrowserWindow
   openBrowser(address: string): void
   back(): void
@@ -120,7 +123,7 @@ export function createNavigator(inject: Inject): Navigator {
       }
     },
     navigate: (text) => followString(text, (left) => left),
-    follow: (text, data) => followString(text, (left) => sentenceValue(left, data)),
+    follow: (text, ...data) => followString(text, (left) => sentenceValue(left, ...data)),
     openExternal,
     openBrowser(address) {
       inject('$analytics').trackUrlExterna(address)

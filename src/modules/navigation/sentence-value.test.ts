@@ -42,4 +42,14 @@ describe('the value a sentence’s left side names', () => {
     expect(sentenceValue('contenido.Likes = 5', data)).toBe('contenido.Likes = 5')
     expect(data.contenido.Likes).toBe(0)
   })
+
+  it('reads data given in layers: a path starts in the first layer that holds its first field', () => {
+    const loop = { c: { CodigoContenido: 'C-9' }, contenido: undefined }
+    expect(sentenceValue('c.CodigoContenido', loop, data)).toBe('C-9')
+    // a loop variable that holds nothing still hides the template's field of that name
+    expect(sentenceValue('contenido.CodigoContenido', loop, data)).toBeUndefined()
+    expect(sentenceValue('$$l.alertas.ups', loop, data)).toBe('Ups!')
+    expect(sentenceValue('nada.x', loop, data)).toBeUndefined()
+    expect(sentenceValue('constructor.name', loop, data)).toBeUndefined()
+  })
 })

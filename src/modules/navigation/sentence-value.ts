@@ -2,14 +2,18 @@
  * The value a sentence's left side names in an element's data: a field path such as
  * `contenido.Atributos[0]["Código"]`, a quoted text, true, false, null or undefined. Nothing is run: the
  * path is only read, one field at a time. A text that is none of these is taken as it stands.
+ * The data may come in layers, innermost first (an element's loop variables, then its template's state):
+ * a path starts in the first layer that holds its first field.
  */
-export function sentenceValue(left: string, data: object): unknown {
+export function sentenceValue(left: string, ...data: object[]): unknown {
   const expression = left.trim()
   if (Object.hasOwn(KEYWORDS, expression)) return KEYWORDS[expression]
   const quoted = /^'([^']*)'$|^"([^"]*)"$/.exec(expression)
   if (quoted) return quoted[1] ?? quoted[2]
   const path = fieldPath(expression)
-  return path ? readPath(data, path) : left
+  if (!path) return left
+  const layer = data.find((scope) => !UNREADABLE.has(path[0]) && path[0] in Object(scope))
+  return layer ? readPath(layer, path) : undefined
 }
 
 const KEYWORDS: Record<string, unknown> = { true: true, false: false, null: null, undefined: undefined }

@@ -96,6 +96,64 @@ describe('promise-button', () => {
     expect(onSuccess).not.toHaveBeenCalled()
   })
 
+  it.each<[string, unknown]>([
+    ['true', true],
+    ['a text', 'Publicado'],
+    ['a number', 1],
+    ['a record', { estado: 'ok' }],
+    ['a record whose then is no function', { then: 'luego' }],
+  ])('throws "… is not a function" when submit yields %s, and takes the next tap', async (_case, result) => {
+    const el = document.createElement('button')
+    const onSuccess = vi.fn()
+    const onError = vi.fn()
+    const submission = new PromiseSubmission(el)
+    expect(() => submission.tap({ submit: () => result, onSuccess, onError })).toThrow(
+      /^submit is not a function$/,
+    )
+    expect(el.hasAttribute('aria-busy')).toBe(false)
+    const pending = deferred()
+    const submitFunc = vi.fn(() => pending.promise)
+    submission.tap({ submit: submitFunc, onSuccess, onError })
+    expect(submitFunc).toHaveBeenCalledTimes(1)
+    expect(el.getAttribute('aria-busy')).toBe('true')
+    pending.resolve('Publicado')
+    await settled()
+    expect(onSuccess.mock.calls).toEqual([[{ $successText: 'Publicado' }]])
+    expect(onError).not.toHaveBeenCalled()
+  })
+
+  it('stays usable on the page after a tap whose submit gave no promise', async () => {
+    const results: unknown[] = [true, deferred().promise]
+    let calls = 0
+    const submit = () => (calls++, results.shift())
+    const host = document.createElement('div')
+    mounted = createApp({
+      render: () =>
+        withDirectives(h('button', { class: 'boton' }, 'Publicar'), [[promiseButton, { submit }]]),
+    })
+    mounted.mount(host)
+    const button = host.querySelector<HTMLButtonElement>('.boton')!
+    const failures: unknown[] = []
+    const onError = (event: ErrorEvent) => {
+      failures.push(event.error)
+      event.preventDefault()
+    }
+    window.addEventListener('error', onError)
+    try {
+      button.click()
+    } catch (error) {
+      // some DOMs hand a listener's error to the caller of click() rather than to the window
+      failures.push(error)
+    } finally {
+      window.removeEventListener('error', onError)
+    }
+    expect(failures).toEqual([expect.objectContaining({ message: 'submit is not a function' })])
+    expect(button.hasAttribute('aria-busy')).toBe(false)
+    button.click()
+    expect(calls).toBe(2)
+    expect(button.getAttribute('aria-busy')).toBe('true')
+  })
+
   it('is registered by its module', () => {
     expect(loadApp(PROMISE_BUTTON_MODULE).directives.get('promise-button')).toBe(promiseButton)
   })
