@@ -3,12 +3,15 @@ import { fileURLToPath } from 'node:url'
 import { liveUpdateManifest } from './scripts/vite-live-update.mjs'
 import { contentSecurityPolicyMeta } from './scripts/vite-csp.mjs'
 
-// each build is a package of its own for the live code update
-const BUILD_LABEL = new Date().toISOString()
+// each build is a package of its own for the live code update; its version (the build's time in ms) is
+// signed into its manifest, and a manifest older than the running build is refused
+const BUILD_TIME = new Date()
+const BUILD_LABEL = BUILD_TIME.toISOString()
+const BUILD_VERSION = BUILD_TIME.getTime()
 
 export default defineConfig({
   envDir: '.settings',
-  plugins: [contentSecurityPolicyMeta(), liveUpdateManifest({ label: BUILD_LABEL })],
+  plugins: [contentSecurityPolicyMeta(), liveUpdateManifest({ label: BUILD_LABEL, version: BUILD_VERSION })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -22,6 +25,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __BUILD_LABEL__: JSON.stringify(BUILD_LABEL),
+    __BUILD_VERSION__: JSON.stringify(BUILD_VERSION),
   },
   build: {
     target: 'es2022',

@@ -21,14 +21,20 @@ function builtFiles() {
   })
 }
 
-async function signedManifest(label: string) {
+/** A manifest of the built files, signed as the build signs its own; by default a build made now. */
+async function signedManifest(label: string, version = Date.now()) {
   const { remotePagesKey } = JSON.parse(readFileSync('.settings/standin.json', 'utf8'))
   const files = builtFiles()
-  const signature = await new CompactSign(new TextEncoder().encode(JSON.stringify({ label, files })))
+  const signature = await new CompactSign(new TextEncoder().encode(JSON.stringify({ label, version, files })))
     .setProtectedHeader({ alg: 'RS256' })
     .sign(await importJWK(remotePagesKey, 'RS256'))
-  return { label, files, signature }
+  return { label, version, files, signature }
 }
+
+/** The version the deployed build signed into its own manifest: the running build's. */
+const deployedVersion = () =>
+  (JSON.parse(readFileSync(path.join(DIST, 'live-update/manifest.json'), 'utf8')) as { version: number })
+    .version
 
 /** Serves `manifest` in place of the deployed one; the files the update downloads then come slowly. */
 async function publish(page: Page, manifest: unknown) {
@@ -94,5 +100,57 @@ test.describe('live code update', () => {
     await expect.poll(() => lines.some((line) => line.includes('Manifiesto sin firma'))).toBe(true)
     await expect(page.locator('.code-push')).toHaveCount(0)
     expect(loads).toBe(1)
+  })
+
+  test('a signed manifest older than the running build is refused: no panel, no restart', async ({
+    page,
+  }) => {
+    await publish(page, await signedManifest('vieja', deployedVersion() - 1))
+    const lines = consoleLines(page)
+    let loads = 0
+    page.on('load', () => loads++)
+    await page.goto('/')
+    await gateChoice(page)
+    await expect
+      .poll(() =>
+        lines.some((line) => /El manifiesto de vieja .* es más antiguo que lo instalado/.test(line)),
+      )
+      .toBe(true)
+    await expect(page.locator('.code-push')).toHaveCount(0)
+    expect(loads).toBe(1)
+    expect(await page.evaluate(() => localStorage.getItem('liveupdate.pending'))).toBeNull()
+  })
+
+  test('after installing a package, an older signed manifest replayed at the next start is refused', async ({
+    page,
+  }) => {
+    let manifest = await signedManifest('nueva')
+    await page.route('**/live-update/manifest.json', (route) =>
+      route.fulfill({ json: manifest, headers: { 'Cache-Control': 'no-store' } }),
+    )
+    let loads = 0
+    page.on('load', () => loads++)
+    await page.goto('/')
+    await expect.poll(() => loads, { timeout: 20_000 }).toBe(2)
+    await gateChoice(page)
+    const installed = manifest.version
+
+    // newer than the running build, older than the package installed
+    manifest = await signedManifest('intermedia', deployedVersion() + 1)
+    const lines = consoleLines(page)
+    await page.reload()
+    await gateChoice(page)
+    await expect
+      .poll(() =>
+        lines.some((line) => /El manifiesto de intermedia .* es más antiguo que lo instalado/.test(line)),
+      )
+      .toBe(true)
+    await expect(page.locator('.code-push')).toHaveCount(0)
+    expect(loads).toBe(3)
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('liveupdate.pending') ?? 'null')),
+    ).toEqual({ label: 'nueva' })
+    // how the replay is known after the restart: the version installed, kept in the key-value store
+    expect(await page.evaluate(() => localStorage.getItem('liveupdate.version'))).toBe(String(installed))
   })
 })

@@ -29,6 +29,8 @@ export const NATIVE_PARAMS_FILE = path.join('public', 'native-params.json')
 const CREDENTIALS_PATH = 'credentials/credentials'
 const DATABASE_URL = '/rtdb/'
 const AUTH_URL = '/identitytoolkit/v1/accounts:signInWithPassword'
+// the secure-token exchange, with which the app renews its session before the id token runs out
+const TOKEN_URL = '/securetoken/v1/token'
 
 /** @typedef {{ email: string, password: string }} Account */
 /** @typedef {{ account: Account, apiKey: string, remotePagesKey: import('jose').JWK }} StandinSettings */
@@ -193,7 +195,7 @@ async function ensureCredentials(root, standin, passphrase) {
   const file = path.join(root, CREDENTIALS_FILE)
   const record = JSON.stringify({
     Firebase: {
-      config: { apiKey: standin.apiKey, databaseURL: DATABASE_URL, authURL: AUTH_URL },
+      config: { apiKey: standin.apiKey, databaseURL: DATABASE_URL, authURL: AUTH_URL, tokenURL: TOKEN_URL },
       email: standin.account.email,
       password: standin.account.password,
     },

@@ -52,6 +52,7 @@ describe('ensureSettings', () => {
           apiKey: standin.apiKey,
           databaseURL: '/rtdb/',
           authURL: '/identitytoolkit/v1/accounts:signInWithPassword',
+          tokenURL: '/securetoken/v1/token',
         },
         email: standin.account.email,
         password: standin.account.password,

@@ -1,7 +1,8 @@
 // @ts-check
-// Emits `live-update/manifest.json` into the build: the build's label and its JS, CSS and HTML files with
-// their sizes and SHA-256, signed (RS256) with the stand-in's page-signing key, whose public half the app
-// checks. Without that key no manifest is written, and the app then always finds itself up to date.
+// Emits `live-update/manifest.json` into the build: the build's label and version (its time in ms; the app
+// refuses a manifest older than what it runs or installed) and its JS, CSS and HTML files with their sizes
+// and SHA-256, signed (RS256) with the stand-in's page-signing key, whose public half the app checks.
+// Without that key no manifest is written, and the app then always finds itself up to date.
 import { createHash } from 'node:crypto'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -18,15 +19,16 @@ const PACKAGED = /\.(js|css|html)$/
 
 /**
  * @param {string} label
+ * @param {number} version
  * @param {{ path: string, size: number, sha256: string }[]} files
  * @param {import('jose').JWK} privateJwk
  */
-async function signManifest(label, files, privateJwk) {
-  const payload = new TextEncoder().encode(JSON.stringify({ label, files }))
+async function signManifest(label, version, files, privateJwk) {
+  const payload = new TextEncoder().encode(JSON.stringify({ label, version, files }))
   const signature = await new CompactSign(payload)
     .setProtectedHeader({ alg: 'RS256' })
     .sign(await importJWK(privateJwk, 'RS256'))
-  return { label, files, signature }
+  return { label, version, files, signature }
 }
 
 /**
@@ -60,10 +62,12 @@ async function describeFiles(dir, names) {
 }
 
 /**
- * @param {{ label: string, keyFile?: string }} options
+ * @param {{ label: string, version: number, keyFile?: string }} options
  * @returns {import('vite').Plugin}
  */
-export function liveUpdateManifest({ label, keyFile = KEY_FILE }) {
+export function liveUpdateManifest({ label, version, keyFile = KEY_FILE }) {
+  if (!Number.isSafeInteger(version) || version < 0)
+    throw new Error('the build version must be a whole number')
   return {
     name: 'live-update-manifest',
     apply: 'build',
@@ -79,7 +83,7 @@ export function liveUpdateManifest({ label, keyFile = KEY_FILE }) {
       await mkdir(path.join(dir, path.dirname(MANIFEST_PATH)), { recursive: true })
       await writeFile(
         path.join(dir, MANIFEST_PATH),
-        JSON.stringify(await signManifest(label, files, key), null, 2) + '\n',
+        JSON.stringify(await signManifest(label, version, files, key), null, 2) + '\n',
       )
     },
   }

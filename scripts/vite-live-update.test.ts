@@ -35,9 +35,9 @@ beforeEach(async () => {
 })
 afterEach(() => rm(dir, { recursive: true, force: true }))
 
-async function build(label: string) {
+async function build(label: string, version = 2000) {
   const warn = vi.fn()
-  const plugin = liveUpdateManifest({ label, keyFile })
+  const plugin = liveUpdateManifest({ label, version, keyFile })
   const writeBundle = plugin.writeBundle as (this: unknown, options: object, bundle: object) => Promise<void>
   const bundle = Object.fromEntries(Object.keys(BUILD).map((name) => [name, { fileName: name }]))
   await writeBundle.call({ warn }, { dir: path.join(dir, 'dist') }, bundle)
@@ -45,7 +45,7 @@ async function build(label: string) {
 }
 
 /** The app's live update, with the built folder as its origin. */
-function appOver(runningLabel: string) {
+function appOver(runningLabel: string, runningVersion = 1000) {
   const appControl = new FakeAppControl()
   const fetch = async (input: RequestInfo | URL) => {
     const file = path.join(dir, 'dist', new URL(String(input)).pathname)
@@ -59,6 +59,7 @@ function appOver(runningLabel: string) {
     manifestUrl: `https://app.example.com/${MANIFEST_PATH}`,
     publicKey: publicJwk,
     runningLabel,
+    runningVersion,
     kv: new MemoryKeyValueStore(),
     appControl,
     fetch: fetch as typeof globalThis.fetch,
@@ -83,9 +84,10 @@ const finalStatus = (liveUpdate: ReturnType<typeof appOver>['liveUpdate']) =>
 describe('live-update manifest plugin', () => {
   it('lists the JS, CSS and HTML files of the build and signs them, so the app installs the build', async () => {
     await writeFile(keyFile, JSON.stringify({ remotePagesKey: privateJwk }))
-    await build('2026-01-02T03:04:05.000Z')
+    await build('2026-01-02T03:04:05.000Z', 1767323045000)
     const manifest = JSON.parse(await readFile(path.join(dir, 'dist', MANIFEST_PATH), 'utf8'))
     expect(manifest.label).toBe('2026-01-02T03:04:05.000Z')
+    expect(manifest.version).toBe(1767323045000)
     expect(manifest.files.map((file: { path: string }) => file.path)).toEqual([
       'assets/index-1.css',
       'assets/index-1.js',
@@ -102,6 +104,16 @@ describe('live-update manifest plugin', () => {
     expect(await finalStatus(other.liveUpdate)).toBe(SyncStatus.UPDATE_INSTALLED)
     expect(other.appControl.restarts).toBe(1)
     expect(await finalStatus(appOver('2026-01-02T03:04:05.000Z').liveUpdate)).toBe(SyncStatus.UP_TO_DATE)
+  })
+
+  it('signs the build’s version, so an app running a later build refuses the package', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await writeFile(keyFile, JSON.stringify({ remotePagesKey: privateJwk }))
+    await build('b', 2000)
+    const { liveUpdate, appControl } = appOver('c', 3000)
+    expect(await finalStatus(liveUpdate)).toBe(SyncStatus.ERROR)
+    expect(appControl.restarts).toBe(0)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('más antiguo'))
   })
 
   it('a file changed after signing makes the app refuse the package', async () => {

@@ -9,6 +9,8 @@ export interface StandinOptions {
   root?: string
   /** Interval of the database streams' keep-alive events; default 30 s. */
   keepAliveMs?: number
+  /** Lifetime of the id tokens the sign-in and the token exchange hand out; default 3600 s. */
+  tokenLifetimeSeconds?: number
 }
 
 export interface Standin {

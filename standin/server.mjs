@@ -11,7 +11,7 @@ import { REPO_ROOT, STANDIN_FILE } from '../scripts/settings.mjs'
 import { ANALYTICS_PATH, createAnalytics } from './analytics.mjs'
 import { API_PREFIX, createApi } from './api.mjs'
 import { API2_PREFIX, createApi2 } from './api2.mjs'
-import { createAuth } from './auth.mjs'
+import { createAuth, DEFAULT_LIFETIME_SECONDS } from './auth.mjs'
 import { createBackend } from './backend/backend.mjs'
 import { createFailures } from './failures.mjs'
 import { createFixtures } from './fixtures.mjs'
@@ -44,7 +44,10 @@ async function readStandinSettings(root) {
 }
 
 /**
- * @param {{ port?: number, test?: boolean, appDir?: string, root?: string, keepAliveMs?: number }} [options]
+ * @param {{
+ *   port?: number, test?: boolean, appDir?: string, root?: string, keepAliveMs?: number,
+ *   tokenLifetimeSeconds?: number,
+ * }} [options]
  *   appDir and the harness folder `dist-e2e` resolve against root (the repository by default).
  */
 export async function startStandin({
@@ -53,21 +56,23 @@ export async function startStandin({
   appDir = 'dist',
   root = REPO_ROOT,
   keepAliveMs = 30_000,
+  tokenLifetimeSeconds = DEFAULT_LIFETIME_SECONDS,
 } = {}) {
   const settings = await readStandinSettings(root)
   const { initialData, signPages } = await createFixtures(settings.remotePagesKey)
-  const tree = new JsonTree(initialData())
-  const auth = createAuth(settings)
+  const tree = new JsonTree(await initialData())
+  const auth = createAuth(settings, { lifetimeSeconds: tokenLifetimeSeconds })
   const analytics = createAnalytics()
   const api2 = createApi2()
   const backend = createBackend()
   const api = createApi({ backend })
   const failures = createFailures()
-  const controls = createTestControls({ tree, analytics, failures, initialData, signPages })
+  const controls = createTestControls({ tree, analytics, failures, auth, initialData, signPages })
 
   /** @type {[string, (req: import('./http.mjs').Request, res: import('./http.mjs').Response, url: URL) => unknown][]} */
   const routes = [
     ['/identitytoolkit/', auth.handle],
+    ['/securetoken/', auth.handle],
     [RTDB_PREFIX, createRtdb({ tree, verify: auth.verify, keepAliveMs }).handle],
     [ANALYTICS_PATH, analytics.handle],
     [API_PREFIX, api.handle],

@@ -187,7 +187,9 @@ describe('the stand-in for tests', () => {
     it('signs the fixture pages with the private key whose public half is in the build settings', async () => {
       const token = await signIn(standin.url)
       const { pages, signature } = await (await fetch(at(`/rtdb/remoteAPP.json?auth=${token}`))).json()
-      expect(JSON.parse(await verifyJws(signature, publicKey))).toEqual({ pages })
+      const payload = JSON.parse(await verifyJws(signature, publicKey))
+      expect(payload).toEqual({ pages, version: expect.any(Number) })
+      expect(Math.abs(payload.version - Date.now())).toBeLessThan(60_000)
     })
 
     it('streams the value, its changes and keep-alives', async () => {
@@ -205,19 +207,74 @@ describe('the stand-in for tests', () => {
   describe('test controls', () => {
     it('publishes a value as given or signed, and reset restores the fixtures', async () => {
       const token = await signIn(standin.url)
+      const first = (await (await fetch(at(`/rtdb/remoteAPP.json?auth=${token}`))).json()).signature
       const pages = { x: { type: 'template', path: 'pages/home/home', data: '<p>ñ</p>' } }
       const unsigned = await control('/__standin/rtdb/remoteAPP', 'PUT', {
         value: { pages, signature: 'falsa' },
       })
       expect((await unsigned.json()).value).toEqual({ pages, signature: 'falsa' })
+      const versionOf = async (signature: string) =>
+        (JSON.parse(await verifyJws(signature, publicKey)) as { version: number }).version
       const signed = await (
         await control('/__standin/rtdb/remoteAPP', 'PUT', { value: { pages }, sign: true })
       ).json()
-      expect(JSON.parse(await verifyJws(signed.value.signature, publicKey))).toEqual({ pages })
+      const payload = JSON.parse(await verifyJws(signed.value.signature, publicKey))
+      expect(payload).toEqual({ pages, version: expect.any(Number) })
+      // every set signed is newer than every one before it, even within one millisecond
+      const again = await (
+        await control('/__standin/rtdb/remoteAPP', 'PUT', { value: { pages }, sign: true })
+      ).json()
+      expect(await versionOf(again.value.signature)).toBeGreaterThan(payload.version)
+      expect(payload.version).toBeGreaterThan(await versionOf(first))
 
       await control('/__standin/reset', 'POST')
-      const restored = await (await fetch(at(`/rtdb/remoteAPP/pages.json?auth=${token}`))).json()
-      expect(restored).toEqual(remotePages.pages)
+      const restored = await (await fetch(at(`/rtdb/remoteAPP.json?auth=${token}`))).json()
+      expect(restored.pages).toEqual(remotePages.pages)
+      // the restored fixtures are signed anew: the newest set again
+      expect(await versionOf(restored.signature)).toBeGreaterThan(await versionOf(again.value.signature))
+    })
+
+    it('hands out id tokens of the lifetime a test asks for, renews them by refresh token, and reset restores it', async () => {
+      const signInReply = async () =>
+        (await (
+          await fetch(at(`/identitytoolkit/v1/accounts:signInWithPassword?key=${settings.apiKey}`), {
+            method: 'POST',
+            body: JSON.stringify({ ...settings.account, returnSecureToken: true }),
+          })
+        ).json()) as { idToken: string; refreshToken: string; expiresIn: string }
+      const renew = (refreshToken: string, key = settings.apiKey) =>
+        fetch(at(`/securetoken/v1/token?key=${key}`), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
+        })
+      const read = (token: string) => fetch(at(`/rtdb/Twitter.json?auth=${token}`))
+
+      expect((await control('/__standin/auth', 'POST', { lifetimeSeconds: 0 })).status).toBe(400)
+      expect((await control('/__standin/auth', 'POST', { lifetimeSeconds: 1 })).status).toBe(200)
+      const short = await signInReply()
+      expect(short.expiresIn).toBe('1')
+      expect((await read(short.idToken)).status).toBe(200)
+      await new Promise((resolve) => setTimeout(resolve, 1100))
+      expect((await read(short.idToken)).status).toBe(401)
+
+      const renewed = await renew(short.refreshToken)
+      expect(renewed.status).toBe(200)
+      const body = (await renewed.json()) as Record<string, string>
+      expect(body).toMatchObject({ expires_in: '1', token_type: 'Bearer', refresh_token: short.refreshToken })
+      expect((await read(body.id_token)).status).toBe(200)
+      const refusal = async (reply: Response) => [
+        reply.status,
+        ((await reply.json()) as { error: { message: string } }).error.message,
+      ]
+      expect(await refusal(await renew('otro'))).toEqual([400, 'INVALID_REFRESH_TOKEN'])
+      expect(await refusal(await renew(short.refreshToken, 'otra'))).toEqual([400, 'INVALID_API_KEY'])
+
+      await control('/__standin/auth', 'POST', { revokeRefreshTokens: true })
+      expect(await refusal(await renew(short.refreshToken))).toEqual([400, 'INVALID_REFRESH_TOKEN'])
+
+      await control('/__standin/reset', 'POST')
+      expect((await signInReply()).expiresIn).toBe('3600')
     })
 
     it.each([

@@ -11,11 +11,12 @@ const RTDB_CONTROL = CONTROL_PREFIX + 'rtdb/'
  *   tree: import('./tree.mjs').JsonTree,
  *   analytics: { hits: unknown[], clear: () => void },
  *   failures: { add: (spec: unknown) => void, clear: () => void },
- *   initialData: () => unknown,
+ *   auth: { setLifetime: (seconds: unknown) => void, revokeRefreshTokens: () => void },
+ *   initialData: () => Promise<unknown>,
  *   signPages: (pages: unknown) => Promise<string>,
  * }} options
  */
-export function createTestControls({ tree, analytics, failures, initialData, signPages }) {
+export function createTestControls({ tree, analytics, failures, auth, initialData, signPages }) {
   /** @type {{ method: string, path: string, body?: unknown, at: number }[]} */
   const log = []
 
@@ -60,7 +61,16 @@ export function createTestControls({ tree, analytics, failures, initialData, sig
       log.splice(0)
       analytics.clear()
       failures.clear()
-      tree.set([], initialData())
+      auth.setLifetime(undefined)
+      tree.set([], await initialData())
+      return sendJson(res, 200, {})
+    }
+    if (route === 'POST /__standin/auth') {
+      const body = await readJson(req)
+      if (!isPlainObject(body))
+        throw new HttpError(400, 'Expected { lifetimeSeconds?, revokeRefreshTokens? }')
+      if ('lifetimeSeconds' in body) auth.setLifetime(body.lifetimeSeconds)
+      if (body.revokeRefreshTokens === true) auth.revokeRefreshTokens()
       return sendJson(res, 200, {})
     }
     if (route === 'POST /__standin/fail') {

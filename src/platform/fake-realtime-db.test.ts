@@ -65,4 +65,18 @@ describe('FakeRealtimeDb', () => {
     expect(seen).toHaveLength(3)
     expect(db.listenerCount('remoteAPP')).toBe(0)
   })
+
+  it('tells the listeners of a path of a stream failure, and they go on listening until closed', async () => {
+    const { db, client } = await signedIn()
+    const seen: unknown[] = []
+    const onError = vi.fn()
+    client.onValue('remoteAPP', (value) => seen.push(value), onError)
+    await vi.waitFor(() => expect(seen).toEqual([null]))
+    db.failStreams('remoteAPP', new Error('caída'))
+    expect(onError).toHaveBeenCalledWith(new Error('caída'))
+    db.set('remoteAPP', 1)
+    expect(seen).toEqual([null, 1])
+    client.close()
+    expect(db.listenerCount('remoteAPP')).toBe(0)
+  })
 })

@@ -12,7 +12,11 @@ export class FakeRealtimeDb implements RealtimeDbPlatform {
   /** When set, every sign-in rejects with it (offline, account removed...). */
   signInFailure: Error | undefined
   private data: unknown = null
-  private readonly listeners = new Set<{ keys: string[]; notify: () => void }>()
+  private readonly listeners = new Set<{
+    keys: string[]
+    notify: () => void
+    fail: (error: unknown) => void
+  }>()
 
   constructor(readonly account = { email: 'app@standin.test', password: 'contraseña de prueba' }) {}
 
@@ -37,6 +41,17 @@ export class FakeRealtimeDb implements RealtimeDbPlatform {
     return structuredClone(node ?? null)
   }
 
+  /**
+   * A failure of the streams on exactly this path: their listeners are told, and (as the real client starts
+   * its stream again by itself) they go on listening.
+   */
+  failStreams(path: string, error: unknown = new Error('Se perdió la conexión con la base de datos')): void {
+    const keys = keysOf(path)
+    for (const listener of [...this.listeners]) {
+      if (listener.keys.length === keys.length && isPrefix(listener.keys, keys)) listener.fail(error)
+    }
+  }
+
   /** How many listeners are open on exactly this path. */
   listenerCount(path: string): number {
     const keys = keysOf(path)
@@ -46,6 +61,7 @@ export class FakeRealtimeDb implements RealtimeDbPlatform {
   create(config: RealtimeDbConfig): RealtimeDbClient {
     this.configs.push(config)
     let signedIn = false
+    const opened = new Set<{ keys: string[]; notify: () => void; fail: (error: unknown) => void }>()
     const notSignedIn = () => new Error('Sin sesión en la base de datos')
     return {
       signInWithEmailAndPassword: async (email, password) => {
@@ -65,11 +81,23 @@ export class FakeRealtimeDb implements RealtimeDbPlatform {
           void Promise.resolve().then(() => onError(notSignedIn()))
           return () => undefined
         }
-        const listener = { keys: keysOf(path), notify: () => onValue(this.value(path)) }
+        const listener = {
+          keys: keysOf(path),
+          notify: () => onValue(this.value(path)),
+          fail: (error: unknown) => onError(error),
+        }
+        opened.add(listener)
         this.listeners.add(listener)
         // like the real stream, the first value comes after onValue has returned
         void Promise.resolve().then(() => this.listeners.has(listener) && listener.notify())
-        return () => void this.listeners.delete(listener)
+        return () => {
+          opened.delete(listener)
+          this.listeners.delete(listener)
+        }
+      },
+      close: () => {
+        for (const listener of opened) this.listeners.delete(listener)
+        opened.clear()
       },
     }
   }

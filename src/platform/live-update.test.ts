@@ -34,10 +34,13 @@ const files: Record<string, Uint8Array<ArrayBuffer>> = {
   'assets/index-b.js': encoder.encode('console.log("nueva")'.repeat(50)),
 }
 const listed = Object.entries(files).map(([path, bytes]) => describeFile(path, bytes))
-const signedManifest = async (label = 'b', list: ManifestFile[] = listed) => ({
+/** The running build of these tests is "a", version 1000; "b" is a later build. */
+const RUNNING_VERSION = 1000
+const signedManifest = async (label = 'b', list: ManifestFile[] = listed, version = 2000) => ({
   label,
+  version,
   files: list,
-  signature: await sign({ label, files: list }),
+  signature: await sign({ label, version, files: list }),
 })
 
 /** Serves the manifest and the files by address; anything else is 404. */
@@ -55,15 +58,22 @@ function fakeFetch(manifest: unknown, served: Record<string, Uint8Array<ArrayBuf
   return { fetch: fetch as unknown as typeof globalThis.fetch, requests }
 }
 
-function service(fetch: typeof globalThis.fetch, kv = new MemoryKeyValueStore(), runningLabel = 'a') {
+function service(
+  fetch: typeof globalThis.fetch,
+  kv = new MemoryKeyValueStore(),
+  runningLabel = 'a',
+  limits: { manifestTimeoutMs?: number; fileStallTimeoutMs?: number } = {},
+) {
   const appControl = new FakeAppControl()
   const liveUpdate = browserLiveUpdate({
     manifestUrl: MANIFEST_URL,
     publicKey: publicJwk,
     runningLabel,
+    runningVersion: RUNNING_VERSION,
     kv,
     appControl,
     fetch,
+    ...limits,
   })
   return { liveUpdate, appControl, kv }
 }
@@ -108,13 +118,18 @@ describe('browser live update', () => {
       async () => ({
         label: 'b',
         files: listed,
-        signature: await sign({ label: 'b', files: listed }, other.privateKey),
+        signature: await sign({ label: 'b', version: 2000, files: listed }, other.privateKey),
       }),
     ],
     [
       'signed over other contents',
       async () => ({ label: 'b', files: listed, signature: await sign({ label: 'b' }) }),
     ],
+    [
+      'signed without a version',
+      async () => ({ label: 'b', files: listed, signature: await sign({ label: 'b', files: listed }) }),
+    ],
+    ['of a build older than the running one', () => signedManifest('vieja', listed, RUNNING_VERSION - 1)],
     ['not JSON', async () => 'manifiesto'],
     [
       'with a file whose digest differs',
@@ -179,6 +194,84 @@ describe('browser live update', () => {
     expect((await syncOnce(next)).statuses.at(-1)).toBe(SyncStatus.UP_TO_DATE)
   })
 
+  it('after a restart, refuses a manifest older than the package it installed (a replay)', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const kv = new MemoryKeyValueStore()
+    const first = service(fakeFetch(await signedManifest('c', listed, 3000)).fetch, kv)
+    expect((await syncOnce(first.liveUpdate)).statuses.at(-1)).toBe(SyncStatus.UPDATE_INSTALLED)
+    expect(kv.getItem('liveupdate.version')).toBe('3000')
+
+    // the restart brought "c"; then the older, still validly signed "b" is served again
+    const { fetch, requests } = fakeFetch(await signedManifest('b', listed, 2000))
+    const after = service(fetch, kv, 'c')
+    const { statuses } = await syncOnce(after.liveUpdate)
+    expect(statuses).toEqual([SyncStatus.CHECKING_FOR_UPDATE, SyncStatus.ERROR])
+    expect(requests.map(({ url }) => url)).toEqual([MANIFEST_URL])
+    expect(after.appControl.restarts).toBe(0)
+    await expect(after.liveUpdate.getPendingPackage()).resolves.toBeNull()
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/versión 2000.*más antiguo.*versión 3000/))
+
+    // a later build still installs
+    const later = service(fakeFetch(await signedManifest('d', listed, 4000)).fetch, kv, 'c')
+    expect((await syncOnce(later.liveUpdate)).statuses.at(-1)).toBe(SyncStatus.UPDATE_INSTALLED)
+  })
+
+  it('fails, within its limit, when the manifest never answers, and a later sync may run', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let signal: AbortSignal | undefined
+    const stalled = vi.fn((_input: RequestInfo | URL, init?: RequestInit) => {
+      signal = init?.signal ?? undefined
+      return new Promise<Response>(() => undefined)
+    })
+    const { liveUpdate } = service(stalled as unknown as typeof fetch, undefined, 'a', {
+      manifestTimeoutMs: 100,
+    })
+    const started = Date.now()
+    expect((await syncOnce(liveUpdate)).statuses).toEqual([SyncStatus.CHECKING_FOR_UPDATE, SyncStatus.ERROR])
+    expect(Date.now() - started).toBeLessThan(1000)
+    expect(signal?.aborted).toBe(true)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Manifiesto: sin respuesta en 0.1 s'))
+    expect((await syncOnce(liveUpdate)).statuses.at(-1)).toBe(SyncStatus.ERROR)
+    expect(stalled).toHaveBeenCalledTimes(2)
+  })
+
+  it('fails when the manifest’s body stalls after its headers', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const stalledBody = async () => new Response(new ReadableStream({ start: () => undefined }))
+    const { liveUpdate } = service(stalledBody as unknown as typeof fetch, undefined, 'a', {
+      manifestTimeoutMs: 50,
+    })
+    expect((await syncOnce(liveUpdate)).statuses.at(-1)).toBe(SyncStatus.ERROR)
+  })
+
+  it.each([
+    ['never answers', () => new Promise<Response>(() => undefined)],
+    [
+      'stops sending its body',
+      async () =>
+        new Response(
+          new ReadableStream({ start: (controller) => controller.enqueue(files['index.html'].slice(0, 5)) }),
+        ),
+    ],
+  ])('fails, applying nothing, when a file %s', async (_case, stalledFile) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const manifest = await signedManifest('b')
+    const { fetch: serve } = fakeFetch(manifest)
+    const fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input) === MANIFEST_URL ? serve(input, init) : stalledFile()
+    const { liveUpdate, appControl } = service(fetch as typeof globalThis.fetch, undefined, 'a', {
+      fileStallTimeoutMs: 50,
+    })
+    const { statuses } = await syncOnce(liveUpdate)
+    expect(statuses).toEqual([
+      SyncStatus.CHECKING_FOR_UPDATE,
+      SyncStatus.DOWNLOADING_PACKAGE,
+      SyncStatus.ERROR,
+    ])
+    expect(appControl.restarts).toBe(0)
+    await expect(liveUpdate.getPendingPackage()).resolves.toBeNull()
+  })
+
   it('does not install again when the restart still brought the old build', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { fetch, requests } = fakeFetch(await signedManifest('b'))
@@ -236,22 +329,36 @@ describe('browser live update', () => {
 describe('manifest payload', () => {
   const file = listed[0]
   it.each([
-    ['a label and valid files', { label: 'b', files: [file] }, true],
-    ['no files', { label: 'b', files: [] }, true],
-    ['an empty label', { label: '', files: [file] }, false],
-    ['an absolute path', { label: 'b', files: [{ ...file, path: '/etc/passwd' }] }, false],
-    ['a path with ".."', { label: 'b', files: [{ ...file, path: 'assets/../../x.js' }] }, false],
-    ['an address', { label: 'b', files: [{ ...file, path: 'https://otro.example.com/x.js' }] }, false],
-    ['a negative size', { label: 'b', files: [{ ...file, size: -1 }] }, false],
-    ['a digest that is not SHA-256 hex', { label: 'b', files: [{ ...file, sha256: 'abc' }] }, false],
+    ['a label, a version and valid files', { label: 'b', version: 2000, files: [file] }, true],
+    ['no files', { label: 'b', version: 2000, files: [] }, true],
+    ['no version', { label: 'b', files: [file] }, false],
+    ['a version that is not a whole number', { label: 'b', version: '2000', files: [file] }, false],
+    ['a negative version', { label: 'b', version: -1, files: [file] }, false],
+    ['an empty label', { label: '', version: 2000, files: [file] }, false],
+    ['an absolute path', { label: 'b', version: 2000, files: [{ ...file, path: '/etc/passwd' }] }, false],
+    [
+      'a path with ".."',
+      { label: 'b', version: 2000, files: [{ ...file, path: 'assets/../../x.js' }] },
+      false,
+    ],
+    [
+      'an address',
+      { label: 'b', version: 2000, files: [{ ...file, path: 'https://otro.example.com/x.js' }] },
+      false,
+    ],
+    ['a negative size', { label: 'b', version: 2000, files: [{ ...file, size: -1 }] }, false],
+    [
+      'a digest that is not SHA-256 hex',
+      { label: 'b', version: 2000, files: [{ ...file, sha256: 'abc' }] },
+      false,
+    ],
   ])('with %s is accepted: %s', (_case, payload, accepted) => {
     expect(parseManifest(JSON.stringify(payload)) !== undefined).toBe(accepted)
   })
 
   it('keeps only the known fields of each file', () => {
-    expect(parseManifest(JSON.stringify({ label: 'b', files: [{ ...file, extra: 1 }] }))).toEqual({
-      label: 'b',
-      files: [file],
-    })
+    expect(
+      parseManifest(JSON.stringify({ label: 'b', version: 2000, files: [{ ...file, extra: 1 }] })),
+    ).toEqual({ label: 'b', version: 2000, files: [file] })
   })
 })

@@ -3,9 +3,11 @@ import { bytesToHex } from '@noble/hashes/utils.js'
 import { browserAppControl, type AppControl } from './app-control'
 import { verifyJws } from './jws'
 import { browserKeyValueStore, type KeyValueStore } from './key-value'
+import { fetchWithin, timeLimit } from './time-limit'
 
-/** The build's own label, compiled in by the build (see vite.config.ts). */
+/** The build's own label and version, compiled in by the build (see vite.config.ts). */
 declare const __BUILD_LABEL__: string
+declare const __BUILD_VERSION__: number
 
 /** What a sync reports, in the phone service's numbering. */
 export const SyncStatus = {
@@ -69,11 +71,20 @@ export interface ManifestFile {
 /** What the signature of a build's manifest covers. */
 export interface Manifest {
   label: string
+  /** The build's time in ms: a later build has a greater version. */
+  version: number
   files: ManifestFile[]
 }
 
 export const CURRENT_KEY = 'liveupdate.current'
 export const PENDING_KEY = 'liveupdate.pending'
+/** The version of the last package installed, kept across runs: an older manifest is refused. */
+export const VERSION_KEY = 'liveupdate.version'
+
+/** Time limit of the manifest's request, headers and body. */
+export const MANIFEST_TIMEOUT_MS = 10_000
+/** Time limit of each file's reply headers, and of each wait for the next part of its body. */
+export const FILE_STALL_TIMEOUT_MS = 20_000
 
 // relative, without "..": a file of the manifest never leaves the build's folder
 const SAFE_PATH = /^(?!\/)(?!(?:.*\/)?\.\.(?:\/|$))[\w.\-/]+$/
@@ -87,8 +98,9 @@ export function parseManifest(payload: string): Manifest | undefined {
   } catch {
     return undefined
   }
-  const { label, files } = (value ?? {}) as Partial<Manifest>
+  const { label, version, files } = (value ?? {}) as Partial<Manifest>
   if (typeof label !== 'string' || label === '' || !Array.isArray(files)) return undefined
+  if (!Number.isSafeInteger(version) || (version as number) < 0) return undefined
   const valid = files.every(
     (file: Partial<ManifestFile> | null) =>
       typeof file?.path === 'string' &&
@@ -98,7 +110,13 @@ export function parseManifest(payload: string): Manifest | undefined {
       typeof file.sha256 === 'string' &&
       SHA256_HEX.test(file.sha256),
   )
-  return valid ? { label, files: files.map(({ path, size, sha256 }) => ({ path, size, sha256 })) } : undefined
+  return valid
+    ? {
+        label,
+        version: version as number,
+        files: files.map(({ path, size, sha256 }) => ({ path, size, sha256 })),
+      }
+    : undefined
 }
 
 export interface BrowserLiveUpdateOptions {
@@ -107,23 +125,33 @@ export interface BrowserLiveUpdateOptions {
   /** Public JWK the manifest must be signed with (RS256). */
   publicKey: JsonWebKey | undefined
   runningLabel?: string
+  /** The running build's version: a manifest older than it is refused. */
+  runningVersion?: number
   kv?: KeyValueStore
   appControl?: AppControl
   fetch?: typeof fetch
+  /** Default MANIFEST_TIMEOUT_MS. */
+  manifestTimeoutMs?: number
+  /** Default FILE_STALL_TIMEOUT_MS. */
+  fileStallTimeoutMs?: number
 }
 
 /**
  * A browser's app is updated by deploying a new build on its origin: a newer package is a newer signed
  * manifest there. Every file it lists is downloaded and checked against its SHA-256 before the app restarts,
- * so the browser loads the new build from the origin.
+ * so the browser loads the new build from the origin. A manifest older than the running build or than the
+ * last package installed (a replay) is refused. Every request has a time limit: a stalled one fails the sync.
  */
 export function browserLiveUpdate({
   manifestUrl,
   publicKey,
   runningLabel = __BUILD_LABEL__,
+  runningVersion = __BUILD_VERSION__,
   kv = browserKeyValueStore(),
   appControl = browserAppControl(),
   fetch: fetchFn = (...args) => fetch(...args),
+  manifestTimeoutMs = MANIFEST_TIMEOUT_MS,
+  fileStallTimeoutMs = FILE_STALL_TIMEOUT_MS,
 }: BrowserLiveUpdateOptions): LiveUpdate {
   let reconciled = false
   let stalePending: LivePackage | null = null
@@ -138,6 +166,17 @@ export function browserLiveUpdate({
     }
   }
   const write = (key: string, record: LivePackage) => kv.setItem(key, JSON.stringify(record))
+
+  /** The newest version applied: the running build's, or a later package's installed in an earlier run. */
+  const appliedVersion = () => {
+    let stored = NaN
+    try {
+      stored = Number(kv.getItem(VERSION_KEY) ?? NaN)
+    } catch {
+      // unreadable: the running build's version still holds
+    }
+    return Number.isSafeInteger(stored) ? Math.max(stored, runningVersion) : runningVersion
+  }
 
   // a pending package becomes the current one once its build is the one running
   const reconcile = () => {
@@ -170,8 +209,11 @@ export function browserLiveUpdate({
     for (const file of manifest.files) {
       const url = new URL(file.path, root)
       if (url.origin !== root.origin) throw new Error(`${file.path} fuera del origen`)
+      const controller = new AbortController()
+      const abort = () => controller.abort()
+      const within = <T>(work: Promise<T>) => timeLimit(work, fileStallTimeoutMs, file.path, abort)
       // "reload" also refreshes the browser's cache, from which the restart may load the file
-      const reply = await fetchFn(url, { cache: 'reload' })
+      const reply = await within(fetchFn(url, { cache: 'reload', signal: controller.signal }))
       if (!reply.ok) throw new Error(`${file.path}: HTTP ${reply.status}`)
       const digest = sha256.create()
       let size = 0
@@ -185,13 +227,15 @@ export function browserLiveUpdate({
       if (reply.body) {
         const reader = reply.body.getReader()
         try {
-          for (let part = await reader.read(); !part.done; part = await reader.read()) take(part.value)
+          // each part must come within the limit: a stalled download fails
+          for (let part = await within(reader.read()); !part.done; part = await within(reader.read()))
+            take(part.value)
         } catch (error) {
           void reader.cancel().catch(() => undefined)
           throw error
         }
       } else {
-        take(new Uint8Array(await reply.arrayBuffer()))
+        take(new Uint8Array(await within(reply.arrayBuffer())))
       }
       if (size !== file.size || bytesToHex(digest.digest()) !== file.sha256)
         throw new Error(`${file.path} no coincide con su SHA-256`)
@@ -204,11 +248,26 @@ export function browserLiveUpdate({
     onProgress: (progress: DownloadProgress) => void,
   ) {
     report(SyncStatus.CHECKING_FOR_UPDATE)
-    const reply = await fetchFn(manifestUrl, { cache: 'no-store' })
-    if (reply.status === 404) return report(SyncStatus.UP_TO_DATE)
-    if (!reply.ok) throw new Error(`Manifiesto: HTTP ${reply.status}`)
-    const manifest = await signedManifest(await reply.text())
+    const text = await fetchWithin(
+      fetchFn,
+      manifestUrl,
+      { cache: 'no-store' },
+      manifestTimeoutMs,
+      async (reply) => {
+        if (reply.status === 404) return undefined
+        if (!reply.ok) throw new Error(`Manifiesto: HTTP ${reply.status}`)
+        return reply.text()
+      },
+      'Manifiesto',
+    )
+    if (text === undefined) return report(SyncStatus.UP_TO_DATE)
+    const manifest = await signedManifest(text)
     if (manifest.label === runningLabel) return report(SyncStatus.UP_TO_DATE)
+    const applied = appliedVersion()
+    if (manifest.version < applied)
+      throw new Error(
+        `El manifiesto de ${manifest.label} (versión ${manifest.version}) es más antiguo que lo instalado (versión ${applied})`,
+      )
     // installed in an earlier run, and the restart still brought the old build: installing again would loop
     if (manifest.label === stalePending?.label)
       throw new Error(`El paquete ${manifest.label} se instaló pero el origen sirve otra versión`)
@@ -216,6 +275,7 @@ export function browserLiveUpdate({
     await download(manifest, onProgress)
     report(SyncStatus.INSTALLING_UPDATE)
     write(PENDING_KEY, { label: manifest.label })
+    kv.setItem(VERSION_KEY, String(manifest.version))
     report(SyncStatus.UPDATE_INSTALLED)
     if (options.installMode === InstallMode.IMMEDIATE) appControl.restart()
   }

@@ -2,7 +2,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ensureSettings, type StandinSettings } from '../../scripts/settings.mjs'
 import { startStandin, type Standin } from '../../standin/server.mjs'
 import { verifyJws } from './jws'
@@ -16,7 +16,10 @@ const config = (apiKey: string): RealtimeDbConfig => ({
   apiKey,
   databaseURL: '/rtdb/',
   authURL: '/identitytoolkit/v1/accounts:signInWithPassword',
+  tokenURL: '/securetoken/v1/token',
 })
+const quiet = { info: () => undefined, warn: () => undefined }
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 describe('realtime database over REST, against the stand-in', () => {
   let root: string
@@ -40,7 +43,7 @@ describe('realtime database over REST, against the stand-in', () => {
       body: body === undefined ? undefined : JSON.stringify(body),
     })
   const client = (overrides: Partial<RealtimeDbConfig> = {}) =>
-    restRealtimeDb(recordingFetch, RecordingEventSource, standin.url).create({
+    restRealtimeDb(recordingFetch, RecordingEventSource, standin.url, { log: quiet, retryMs: 50 }).create({
       ...config(settings.apiKey),
       ...overrides,
     })
@@ -70,7 +73,10 @@ describe('realtime database over REST, against the stand-in', () => {
     const db = await signedIn()
     const record = (await db.get('remoteAPP')) as { pages: unknown; signature: string }
     expect(record.pages).toEqual(remotePages.pages)
-    expect(JSON.parse(await verifyJws(record.signature, publicKey))).toEqual({ pages: remotePages.pages })
+    expect(JSON.parse(await verifyJws(record.signature, publicKey))).toEqual({
+      pages: remotePages.pages,
+      version: expect.any(Number),
+    })
     await expect(db.get('no/existe')).resolves.toBeNull()
   })
 
@@ -131,10 +137,45 @@ describe('realtime database over REST, against the stand-in', () => {
     await control('/__standin/fail', 'POST', { path: '/rtdb/', mode: 'error', status: 401 })
     const onValue = vi.fn()
     const onError = vi.fn()
-    db.onValue('remoteAPP', onValue, onError)
-    await vi.waitFor(() => expect(onError).toHaveBeenCalledOnce())
+    const stop = db.onValue('remoteAPP', onValue, onError)
+    await vi.waitFor(() => expect(onError).toHaveBeenCalled())
     expect(onValue).not.toHaveBeenCalled()
+    stop()
+    db.close()
   })
+
+  it('starts a stream refused with a 503 again after a back-off, until it is served', async () => {
+    const db = await signedIn()
+    await control('/__standin/fail', 'POST', { path: '/rtdb/', mode: 'error', status: 503, times: 2 })
+    const seen: unknown[] = []
+    const onError = vi.fn()
+    const stop = db.onValue('Twitter', (value) => seen.push(value), onError)
+    await vi.waitFor(() => expect(seen).toEqual([{}]))
+    expect(onError).toHaveBeenCalledTimes(2)
+    expect(urls.filter((url) => url.includes('/rtdb/Twitter.json'))).toHaveLength(3)
+    await control('/__standin/rtdb/Twitter/nuevo', 'PUT', { value: 1 })
+    await vi.waitFor(() => expect(seen).toEqual([{}, { nuevo: 1 }]))
+    stop()
+    db.close()
+  })
+
+  it('keeps its stream and reads past the id token’s lifetime, renewing the session with the refresh token', async () => {
+    await control('/__standin/auth', 'POST', { lifetimeSeconds: 2 })
+    const db = await signedIn()
+    const seen: unknown[] = []
+    const onError = vi.fn()
+    const stop = db.onValue('Indicadores/ventas', (value) => seen.push(value), onError)
+    await vi.waitFor(() => expect(seen).toEqual([null]))
+    // past the first token's lifetime, when the stand-in revokes its streams and refuses its reads
+    await sleep(3000)
+    await control('/__standin/rtdb/Indicadores/ventas', 'PUT', { value: { mes: 11 } })
+    await vi.waitFor(() => expect(seen).toEqual([null, { mes: 11 }]))
+    await expect(db.get('Indicadores/ventas')).resolves.toEqual({ mes: 11 })
+    expect(onError).not.toHaveBeenCalled()
+    expect(urls.filter((url) => url.includes('/securetoken/v1/token')).length).toBeGreaterThanOrEqual(1)
+    stop()
+    db.close()
+  }, 10_000)
 
   it('rejects a read the database refuses', async () => {
     const db = await signedIn()
@@ -167,11 +208,13 @@ describe('realtime database client, against scripted replies', () => {
 
   class ScriptedEventSource implements EventSourceLike {
     static last: ScriptedEventSource
+    static all: ScriptedEventSource[] = []
     readyState = 1
     closed = false
     readonly events = new EventTarget()
     constructor(readonly url: string) {
       ScriptedEventSource.last = this
+      ScriptedEventSource.all.push(this)
     }
     addEventListener(type: string, listener: (event: Event) => void) {
       this.events.addEventListener(type, listener)
@@ -273,32 +316,269 @@ describe('realtime database client, against scripted replies', () => {
     expect(seen[1]).toEqual({ a: 1, b: 2 })
   })
 
-  it.each([
-    ['cancel', (s: ScriptedEventSource) => s.emit('cancel', 'Permission denied')],
-    ['auth_revoked', (s: ScriptedEventSource) => s.emit('auth_revoked', 'credential is no longer valid')],
-    [
-      'a closed connection',
-      (s: ScriptedEventSource) => {
-        s.readyState = 2
-        s.events.dispatchEvent(new Event('error'))
+  const log = { info: vi.fn(), warn: vi.fn() }
+  const closedConnection = (s: ScriptedEventSource) => {
+    s.readyState = 2
+    s.events.dispatchEvent(new Event('error'))
+  }
+  const failures: [string, (s: ScriptedEventSource) => void][] = [
+    ['cancel', (s) => s.emit('cancel', 'Permission denied')],
+    ['auth_revoked', (s) => s.emit('auth_revoked', 'credential is no longer valid')],
+    // Chromium's EventSource after a 503 (or any reply that is not a 200 stream): closed for good
+    ['a closed connection (a 503)', closedConnection],
+    ['a malformed event', (s) => s.events.dispatchEvent(new MessageEvent('put', { data: '{' }))],
+  ]
+
+  /** A client over scripted replies: sign-ins give token-1, token-2...; renewals give renewed-1, ... */
+  function scripted(
+    options: { tokenURL?: string; expiresIn?: string; renewal?: () => Response | Promise<Response> } = {},
+  ) {
+    let signIns = 0
+    let renewals = 0
+    const fetchFn = vi.fn<typeof fetch>(async (input) => {
+      const url = String(input)
+      if (url.includes('signInWithPassword'))
+        return Response.json({
+          idToken: `token-${++signIns}`,
+          refreshToken: 'r-1',
+          expiresIn: options.expiresIn ?? '3600',
+          localId: 'u',
+        })
+      if (url.includes('/token?'))
+        return options.renewal
+          ? options.renewal()
+          : Response.json({
+              id_token: `renewed-${++renewals}`,
+              refresh_token: 'r-1',
+              expires_in: options.expiresIn ?? '3600',
+            })
+      return Response.json({ ok: 1 })
+    })
+    const db = restRealtimeDb(fetchFn, ScriptedEventSource, 'https://app.example.com/', { log }).create({
+      apiKey: 'clave',
+      databaseURL: 'https://db.example.com/',
+      authURL: 'https://id.example.com/accounts:signInWithPassword',
+      tokenURL: options.tokenURL ?? 'https://secure.example.com/v1/token',
+    })
+    const calls = () => fetchFn.mock.calls.map(([input, init]) => ({ url: new URL(String(input)), init }))
+    return { db, fetchFn, calls }
+  }
+  const tokenOf = (source: ScriptedEventSource) => new URL(source.url).searchParams.get('auth')
+
+  describe('with a clock', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+      ScriptedEventSource.all = []
+      log.info.mockClear()
+      log.warn.mockClear()
+    })
+    afterEach(() => vi.useRealTimers())
+
+    it.each(failures)(
+      'after %s tells onError, logs, and starts the stream again after a back-off',
+      async (_, happen) => {
+        const { db } = scripted()
+        await db.signInWithEmailAndPassword('a@b.cl', 'p')
+        const onValue = vi.fn()
+        const onError = vi.fn()
+        const stop = db.onValue('remoteAPP', onValue, onError)
+        const first = ScriptedEventSource.last
+        first.emit('put', { path: '/', data: { v: 1 } })
+        happen(first)
+        first.emit('put', { path: '/', data: 'tarde' })
+        expect(onError).toHaveBeenCalledOnce()
+        expect(onError.mock.calls[0][0]).toBeInstanceOf(Error)
+        expect(first.closed).toBe(true)
+        expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('remoteAPP se reanuda en 1 s'))
+
+        await vi.advanceTimersByTimeAsync(999)
+        expect(ScriptedEventSource.all).toHaveLength(1)
+        await vi.advanceTimersByTimeAsync(1)
+        expect(ScriptedEventSource.all).toHaveLength(2)
+        const second = ScriptedEventSource.last
+        // the same value again (the stream's first event) is not given twice; a change is
+        second.emit('put', { path: '/', data: { v: 1 } })
+        second.emit('put', { path: '/pages', data: 2 })
+        expect(onValue.mock.calls).toEqual([[{ v: 1 }], [{ v: 1, pages: 2 }]])
+        stop()
+        expect(second.closed).toBe(true)
       },
-    ],
-    [
-      'a malformed event',
-      (s: ScriptedEventSource) => s.events.dispatchEvent(new MessageEvent('put', { data: '{' })),
-    ],
-  ])('reports %s once through onError and stops', async (_, happen) => {
-    const { db } = await signedIn('https://db.example.com/')
-    const onValue = vi.fn()
-    const onError = vi.fn()
-    db.onValue('x', onValue, onError)
-    const source = ScriptedEventSource.last
-    happen(source)
-    source.emit('put', { path: '/', data: 1 })
-    expect(onError).toHaveBeenCalledOnce()
-    expect(onError.mock.calls[0][0]).toBeInstanceOf(Error)
-    expect(onValue).not.toHaveBeenCalled()
-    expect(source.closed).toBe(true)
+    )
+
+    it('doubles the back-off up to its maximum while the stream keeps failing, and resets once it delivers', async () => {
+      const { db } = scripted()
+      await db.signInWithEmailAndPassword('a@b.cl', 'p')
+      db.onValue(
+        'x',
+        () => undefined,
+        () => undefined,
+      )
+      const delays: number[] = []
+      for (let i = 0; i < 8; i++) {
+        const before = ScriptedEventSource.all.length
+        closedConnection(ScriptedEventSource.last)
+        let waited = 0
+        while (ScriptedEventSource.all.length === before) {
+          await vi.advanceTimersByTimeAsync(500)
+          waited += 500
+        }
+        delays.push(waited)
+      }
+      expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000])
+      ScriptedEventSource.last.emit('put', { path: '/', data: 1 })
+      closedConnection(ScriptedEventSource.last)
+      expect(log.warn).toHaveBeenLastCalledWith(expect.stringContaining('se reanuda en 1 s'))
+      db.close()
+    })
+
+    it('stops retrying once unsubscribed', async () => {
+      const { db } = scripted()
+      await db.signInWithEmailAndPassword('a@b.cl', 'p')
+      const stop = db.onValue(
+        'x',
+        () => undefined,
+        () => undefined,
+      )
+      closedConnection(ScriptedEventSource.last)
+      stop()
+      await vi.advanceTimersByTimeAsync(120_000)
+      expect(ScriptedEventSource.all).toHaveLength(1)
+    })
+
+    it('renews the session before the token runs out, with the refresh token, and moves streams and reads to the new token', async () => {
+      const { db, calls } = scripted({ expiresIn: '100' })
+      await db.signInWithEmailAndPassword('a@b.cl', 'p')
+      const onValue = vi.fn()
+      db.onValue('remoteAPP', onValue)
+      const first = ScriptedEventSource.last
+      expect(tokenOf(first)).toBe('token-1')
+      first.emit('put', { path: '/', data: 'uno' })
+
+      await vi.advanceTimersByTimeAsync(79_999)
+      expect(calls()).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      const renewal = calls()[1]
+      expect(renewal.url.href).toBe('https://secure.example.com/v1/token?key=clave')
+      expect(renewal.init?.method).toBe('POST')
+      expect(Object.fromEntries(new URLSearchParams(String(renewal.init?.body)))).toEqual({
+        grant_type: 'refresh_token',
+        refresh_token: 'r-1',
+      })
+      expect(log.info).toHaveBeenCalledWith('Base de datos: sesión renovada')
+      expect(first.closed).toBe(true)
+      expect(tokenOf(ScriptedEventSource.last)).toBe('renewed-1')
+      ScriptedEventSource.last.emit('put', { path: '/', data: 'uno' })
+      expect(onValue.mock.calls).toEqual([['uno']])
+
+      await db.get('a')
+      expect(calls().at(-1)?.url.searchParams.get('auth')).toBe('renewed-1')
+      // and again before the renewed token runs out
+      await vi.advanceTimersByTimeAsync(80_000)
+      expect(tokenOf(ScriptedEventSource.last)).toBe('renewed-2')
+      db.close()
+    })
+
+    it('renews a revoked session first, then starts the stream again with the new token', async () => {
+      const { db } = scripted()
+      await db.signInWithEmailAndPassword('a@b.cl', 'p')
+      db.onValue(
+        'remoteAPP',
+        () => undefined,
+        () => undefined,
+      )
+      ScriptedEventSource.last.emit('auth_revoked', 'credential is no longer valid')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(ScriptedEventSource.all).toHaveLength(2)
+      expect(tokenOf(ScriptedEventSource.last)).toBe('renewed-1')
+      db.close()
+    })
+
+    it('signs in again with the password when the refresh token is refused', async () => {
+      const refused = () =>
+        Response.json({ error: { code: 400, message: 'INVALID_REFRESH_TOKEN' } }, { status: 400 })
+      const { db, calls } = scripted({ expiresIn: '100', renewal: refused })
+      await db.signInWithEmailAndPassword('a@b.cl', 'p')
+      db.onValue('remoteAPP', () => undefined)
+      await vi.advanceTimersByTimeAsync(80_000)
+      expect(calls().map(({ url }) => url.pathname)).toEqual([
+        '/accounts:signInWithPassword',
+        '/v1/token',
+        '/accounts:signInWithPassword',
+      ])
+      expect(JSON.parse(String(calls()[2].init?.body))).toMatchObject({ email: 'a@b.cl', password: 'p' })
+      expect(tokenOf(ScriptedEventSource.last)).toBe('token-2')
+      db.close()
+    })
+
+    it('without a token address renews by signing in again', async () => {
+      const { db, calls } = scripted({ expiresIn: '100', tokenURL: '' })
+      await db.signInWithEmailAndPassword('a@b.cl', 'p')
+      await vi.advanceTimersByTimeAsync(80_000)
+      expect(calls().map(({ url }) => url.pathname)).toEqual([
+        '/accounts:signInWithPassword',
+        '/accounts:signInWithPassword',
+      ])
+      db.close()
+    })
+
+    it('retries a failed renewal with a back-off, logging each failure, while the token lasts', async () => {
+      let down = true
+      const renewal = async () => {
+        if (down) throw new TypeError('Failed to fetch')
+        return Response.json({ id_token: 'renewed', refresh_token: 'r-1', expires_in: '100' })
+      }
+      const { db, calls } = scripted({ expiresIn: '100', renewal })
+      await db.signInWithEmailAndPassword('a@b.cl', 'p')
+      db.onValue('remoteAPP', () => undefined)
+      ScriptedEventSource.last.emit('put', { path: '/', data: 1 })
+      await vi.advanceTimersByTimeAsync(80_000)
+      expect(log.warn).toHaveBeenCalledWith(
+        'Base de datos: no se pudo renovar la sesión (Failed to fetch); nuevo intento en 1 s',
+      )
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(log.warn).toHaveBeenLastCalledWith(expect.stringContaining('nuevo intento en 2 s'))
+      down = false
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(calls().filter(({ url }) => url.pathname === '/v1/token')).toHaveLength(3)
+      expect(tokenOf(ScriptedEventSource.last)).toBe('renewed')
+      db.close()
+    })
+
+    it('starts again a stream that does not open in time, or falls silent', async () => {
+      const { db } = scripted()
+      await db.signInWithEmailAndPassword('a@b.cl', 'p')
+      const onError = vi.fn()
+      db.onValue('x', () => undefined, onError)
+      ScriptedEventSource.last.readyState = 0
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(onError).toHaveBeenLastCalledWith(new Error('La base de datos no abrió la escucha a tiempo'))
+      await vi.advanceTimersByTimeAsync(1000)
+      const second = ScriptedEventSource.last
+      expect(ScriptedEventSource.all).toHaveLength(2)
+      second.events.dispatchEvent(new Event('open'))
+      await vi.advanceTimersByTimeAsync(119_000)
+      second.emit('keep-alive')
+      await vi.advanceTimersByTimeAsync(119_000)
+      expect(onError).toHaveBeenCalledOnce()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(onError).toHaveBeenLastCalledWith(new Error('La base de datos dejó de responder'))
+      expect(second.closed).toBe(true)
+      db.close()
+    })
+
+    it('gives up a sign-in or a read that does not answer in time', async () => {
+      const fetchFn = vi.fn<typeof fetch>(() => new Promise(() => undefined))
+      const db = restRealtimeDb(fetchFn, ScriptedEventSource, 'https://app.example.com/', {
+        requestTimeoutMs: 5000,
+      }).create({ apiKey: 'k', databaseURL: 'https://db.example.com/', authURL: 'https://id.example.com/a' })
+      const signIn = db.signInWithEmailAndPassword('a@b.cl', 'p')
+      const failed = expect(signIn).rejects.toThrow(
+        'Inicio de sesión en la base de datos: sin respuesta en 5 s',
+      )
+      await vi.advanceTimersByTimeAsync(5000)
+      await failed
+      expect(fetchFn.mock.calls[0][1]?.signal?.aborted).toBe(true)
+    })
   })
 
   it('waits quietly while the source reconnects, and stops when unsubscribed', async () => {

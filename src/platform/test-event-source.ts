@@ -1,6 +1,9 @@
 import type { EventSourceLike } from './realtime-db-rest'
 
-/** A minimal EventSource over fetch streams for Node tests (Node 20 has none); it never reconnects. */
+/**
+ * A minimal EventSource over fetch streams for Node tests (Node 20 has none). Like Chromium's after a reply
+ * that is not a 200 stream, it never reconnects: it ends CLOSED with an "error" event.
+ */
 export class FetchEventSource implements EventSourceLike {
   readyState = 0
   private readonly events = new EventTarget()
@@ -28,8 +31,9 @@ export class FetchEventSource implements EventSourceLike {
         headers: { Accept: 'text/event-stream' },
         signal: this.abort.signal,
       })
-      if (reply.ok && reply.body) {
+      if (reply.ok && reply.body && this.readyState !== 2) {
         this.readyState = 1
+        this.events.dispatchEvent(new Event('open'))
         const reader = reply.body.pipeThrough(new TextDecoderStream()).getReader()
         let buffer = ''
         for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {

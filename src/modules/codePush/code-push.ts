@@ -37,6 +37,8 @@ export class CodePush implements CodePushRecord {
   porcentaje = ''
   template = ''
   lastSend: number | undefined = undefined
+  /** Told of every status and progress report of the sync (the gate's step watches for a silent sync). */
+  onActivity: (() => void) | undefined = undefined
   readonly dependencies: CodePushDependencies
 
   constructor(record: Partial<CodePushRecord>, dependencies: CodePushDependencies) {
@@ -48,8 +50,14 @@ export class CodePush implements CodePushRecord {
   StartSync(): void {
     this.dependencies.liveUpdate.sync(
       { installMode: InstallMode.IMMEDIATE, minimumBackgroundDuration: MINIMUM_BACKGROUND_SECONDS },
-      (status) => this.statusChanged(status),
-      (progress) => this.progressReported(progress),
+      (status) => {
+        this.onActivity?.()
+        this.statusChanged(status)
+      },
+      (progress) => {
+        this.onActivity?.()
+        this.progressReported(progress)
+      },
     )
   }
 

@@ -52,15 +52,19 @@ function app() {
 }
 
 /** The step of a gate controller created now, with the device ready afterwards. */
-function step(online = true) {
+function step(online = true, silentLimitMs?: number) {
   const started = app()
   started.platform.network.online = online
   const panel = fakePanel()
-  startLiveUpdateStep(started.app.inject, (view) => {
-    // the panel is loaded before the sync starts
-    expect(started.platform.liveUpdate.syncs).toHaveLength(0)
-    return panel.load(view)
-  })
+  startLiveUpdateStep(
+    started.app.inject,
+    (view) => {
+      // the panel is loaded before the sync starts
+      expect(started.platform.liveUpdate.syncs).toHaveLength(0)
+      return panel.load(view)
+    },
+    silentLimitMs,
+  )
   expect(started.barrier.promises).toHaveLength(started.members)
   started.platform.lifecycle.fireDeviceReady()
   const added = started.barrier.promises.slice(started.members)
@@ -131,6 +135,42 @@ describe('live-update step of the gate', () => {
       expect(await settledness(added[0])).toBe('resolved')
     },
   )
+
+  it('a sync that falls silent no longer holds the gate: after the limit, hides the panel and resolves', async () => {
+    vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      const { platform, panel, added } = step(true, 60_000)
+      platform.liveUpdate.report(SyncStatus.DOWNLOADING_PACKAGE)
+      // every report of the sync restarts the limit
+      for (let received = 0; received < 5; received++) {
+        vi.advanceTimersByTime(59_000)
+        platform.liveUpdate.progress(received, 800)
+      }
+      vi.advanceTimersByTime(59_999)
+      expect(await settledness(added[0])).toBe('pending')
+      vi.advanceTimersByTime(1)
+      expect(await settledness(added[0])).toBe('resolved')
+      expect(panel.calls).toEqual(['load', 'show', 'hide'])
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('no informó nada en 60 s'))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a sync that never reports anything ends the wait after the limit, by default one minute', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      const { added } = step()
+      vi.advanceTimersByTime(59_999)
+      expect(await settledness(added[0])).toBe('pending')
+      vi.advanceTimersByTime(1)
+      expect(await settledness(added[0])).toBe('resolved')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 
   it('stops listening once settled, so a later gate’s sync does not reach it', () => {
     const { app, platform, panel } = step()

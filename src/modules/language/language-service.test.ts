@@ -52,6 +52,28 @@ const remote = (dictionary: Dictionary | Error): HttpClient => ({
 })
 
 describe('dictionary and language service', () => {
+  it('gives up a remote dictionary that does not answer in time and uses the stored copy', async () => {
+    vi.useFakeTimers()
+    try {
+      const stalled: HttpClient = { request: vi.fn(() => new Promise<never>(() => undefined)) }
+      const { app, platform, $language, hook } = start(stalled)
+      platform.lifecycle.fireDeviceReady()
+      const db = app.inject('$sqlite').getDatabase('languages')
+      await db.executeSQL('CREATE TABLE IF NOT EXISTS languages (sigla TEXT PRIMARY KEY, val BLOB)')
+      await db.executeSQL('INSERT INTO languages (sigla, val) VALUES (?, ?)', ['EN', JSON.stringify(english)])
+      const change = $language.changeLanguage('EN')
+      await vi.advanceTimersByTimeAsync(15_000)
+      await expect(change).resolves.toBeUndefined()
+      expect($language.language.alertas).toEqual(english.alertas)
+      expect(stalled.request).toHaveBeenCalledWith(
+        expect.objectContaining({ method: 'GET', timeout: 15_000 }),
+      )
+      expect(hook).toHaveBeenCalledWith(new Error('ERROR EN FUENTE REMOTA DE IDIOMA'))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('applies the built-in dictionary at device ready and holds the gate until then', async () => {
     const { app, platform, $language } = start()
     expect($language.$$l).toEqual({})

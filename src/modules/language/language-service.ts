@@ -1,5 +1,6 @@
 import type { Inject } from '@/framework/services'
 import { deferred, type Deferred } from '@/lib/deferred'
+import { timeLimit } from '@/platform/time-limit'
 import type { Dictionary, LanguageRecord } from './dictionary'
 import { langEs } from './lang-es'
 
@@ -21,6 +22,9 @@ export interface LanguageService {
   fetch(code: string): Promise<Dictionary>
   fetchFromCache(code: string): Promise<StoredDictionary>
 }
+
+/** Time limit of a read of the remote dictionary source, reply and body; then the stored copy is used. */
+export const REMOTE_DICTIONARY_TIMEOUT_MS = 15_000
 
 const CREATE_LANGUAGES = 'CREATE TABLE IF NOT EXISTS languages (sigla TEXT PRIMARY KEY, val BLOB)'
 const CREATE_SELECTED =
@@ -88,7 +92,12 @@ export function languageService(inject: Inject, binding: Dictionary): LanguageSe
     }
     try {
       const url = `${inject('$buildSettings').languageSourceUrl}${encodeURIComponent(code)}.json`
-      const reply = await platform.http.request<Dictionary>({ method: 'GET', url })
+      // the client's own limit ends the wait for the reply; this one holds for its body as well
+      const reply = await timeLimit(
+        platform.http.request<Dictionary>({ method: 'GET', url, timeout: REMOTE_DICTIONARY_TIMEOUT_MS }),
+        REMOTE_DICTIONARY_TIMEOUT_MS,
+        `Diccionario ${code}`,
+      )
       if (!reply.data || typeof reply.data !== 'object') throw new Error('Diccionario no válido')
       store(code, reply.data)
       return reply.data

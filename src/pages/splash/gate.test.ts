@@ -18,8 +18,10 @@ import { SPLASH_MODULE } from './splash-module'
 const KEY = 'clave de prueba'
 const { publicKey, privateKey } = await generateKeyPair('RS256', { extractable: true })
 const publicJwk = await exportJWK(publicKey)
-const sign = async (pages: unknown, key: CryptoKey = privateKey) =>
-  new CompactSign(new TextEncoder().encode(JSON.stringify({ pages })))
+let lastVersion = 1000
+/** Signs a set as the publisher does: each set newer than the one before, unless a version is given. */
+const sign = async (pages: unknown, key: CryptoKey = privateKey, version: number | null = ++lastVersion) =>
+  new CompactSign(new TextEncoder().encode(JSON.stringify(version === null ? { pages } : { pages, version })))
     .setProtectedHeader({ alg: 'RS256' })
     .sign(key)
 
@@ -28,8 +30,13 @@ const until = async (check: () => boolean) => {
   expect(check()).toBe(true)
 }
 
-async function start(rules: GateRule[] = [], params: Record<string, string> = { encryptionkey: KEY }) {
+async function start(
+  rules: GateRule[] = [],
+  params: Record<string, string> = { encryptionkey: KEY },
+  options: { nativeParamsLimitMs?: number; stored?: Record<string, string> } = {},
+) {
   const platform = fakePlatform({ params })
+  for (const [key, value] of Object.entries(options.stored ?? {})) platform.kv.setItem(key, value)
   const popups: PopupOptions[] = []
   const go = vi.fn()
   const loading = { show: vi.fn(), hide: vi.fn() }
@@ -66,7 +73,7 @@ async function start(rules: GateRule[] = [], params: Record<string, string> = { 
   const list = [
     { val: await encryptOpenSsl(JSON.stringify(credentials), KEY), path: 'credentials/credentials' },
   ]
-  const gate = startupGate(app.inject, list)
+  const gate = startupGate(app.inject, list, { nativeParamsLimitMs: options.nativeParamsLimitMs })
   platform.lifecycle.fireDeviceReady()
   return { app, platform, popups, go, loading, gate }
 }
@@ -119,6 +126,23 @@ describe('start-up gate', () => {
     })
     popups[0].buttons?.[0].handler?.()
     expect(platform.appControl.restarts).toBe(1)
+  })
+
+  it('when the cipher key never comes, fails the credentials step within its limit: "Ups"', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { platform, gate, go, popups } = await start([{ state: 'login' }], undefined, {
+      nativeParamsLimitMs: 50,
+    })
+    vi.spyOn(platform.nativeParams, 'get').mockReturnValue(new Promise(() => undefined))
+    const started = Date.now()
+    await gate.chooseScreen()
+    expect(Date.now() - started).toBeLessThan(1000)
+    expect(go).not.toHaveBeenCalled()
+    expect(popups).toHaveLength(1)
+    expect(popups[0]).toMatchObject({ title: 'Ups', body: 'Conéctate a internet para disfrutar de QRV' })
+    expect(error.mock.calls.some(([logged]) => /encryptionkey.*sin respuesta/.test(String(logged)))).toBe(
+      true,
+    )
   })
 
   it('offline, the sign-in fails quietly and the choice goes on', async () => {
@@ -177,6 +201,7 @@ describe('published pages', () => {
       async () => ({ pages, signature: await sign(pages, (await generateKeyPair('RS256')).privateKey) }),
     ],
     ['with pages beside the signed ones', async () => ({ pages, signature: await sign({}) })],
+    ['signed without a version', async () => ({ pages, signature: await sign(pages, privateKey, null) })],
   ])('ignores a set %s', async (_case, value) => {
     const { app, platform, gate } = await start()
     app.templates.put('pages/home/home', '<p>empaquetada</p>')
@@ -188,5 +213,61 @@ describe('published pages', () => {
     expect(app.templates.get('pages/home/home')).toBe('<p>empaquetada</p>')
     expect(app.controllers.has('HomeController')).toBe(false)
     if (_case !== 'with pages beside the signed ones') expect(warn).toHaveBeenCalled()
+  })
+
+  const home = (data: string) => ({ a: { type: 'template', path: 'pages/home/home', data } })
+
+  it('refuses a set older than the one applied last, and remembers the version applied', async () => {
+    const { app, platform, gate } = await start()
+    const older = home('<p>v1</p>')
+    const olderValue = { pages: older, signature: await sign(older, privateKey, 5001) }
+    const newer = home('<p>v2</p>')
+    platform.realtimeDb.set('remoteAPP', { pages: newer, signature: await sign(newer, privateKey, 5002) })
+    await gate.chooseScreen()
+    await until(() => app.templates.get('pages/home/home') === '<p>v2</p>')
+    expect(platform.kv.getItem('remoteAPP.version')).toBe('5002')
+
+    const warn = vi.spyOn(console, 'warn')
+    platform.realtimeDb.set('remoteAPP', olderValue)
+    await until(() => warn.mock.calls.some(([line]) => /más antiguas/.test(String(line))))
+    expect(app.templates.get('pages/home/home')).toBe('<p>v2</p>')
+    expect(platform.kv.getItem('remoteAPP.version')).toBe('5002')
+
+    // the same version again (a stream started anew) applies; a later one too
+    const same = home('<p>v2 otra vez</p>')
+    platform.realtimeDb.set('remoteAPP', { pages: same, signature: await sign(same, privateKey, 5002) })
+    await until(() => app.templates.get('pages/home/home') === '<p>v2 otra vez</p>')
+    const later = home('<p>v3</p>')
+    platform.realtimeDb.set('remoteAPP', { pages: later, signature: await sign(later, privateKey, 5003) })
+    await until(() => app.templates.get('pages/home/home') === '<p>v3</p>')
+  })
+
+  it('after a restart, refuses a set older than the one an earlier run applied', async () => {
+    const { app, platform, gate } = await start([], undefined, { stored: { 'remoteAPP.version': '7000' } })
+    app.templates.put('pages/home/home', '<p>empaquetada</p>')
+    const warn = vi.spyOn(console, 'warn')
+    const replayed = home('<p>antigua</p>')
+    platform.realtimeDb.set('remoteAPP', {
+      pages: replayed,
+      signature: await sign(replayed, privateKey, 6999),
+    })
+    await gate.chooseScreen()
+    await until(() => warn.mock.calls.some(([line]) => /versión 6999.*versión 7000/.test(String(line))))
+    expect(app.templates.get('pages/home/home')).toBe('<p>empaquetada</p>')
+    expect(platform.kv.getItem('remoteAPP.version')).toBe('7000')
+  })
+
+  it('logs a failure of the stream and goes on applying what arrives after it', async () => {
+    const { app, platform, gate } = await start()
+    await gate.chooseScreen()
+    await until(() => platform.realtimeDb.listenerCount('remoteAPP') === 1)
+    const warn = vi.spyOn(console, 'warn')
+    platform.realtimeDb.failStreams('remoteAPP', new Error('La base de datos revocó la sesión'))
+    expect(warn).toHaveBeenCalledWith(
+      'Páginas publicadas: falló la escucha (La base de datos revocó la sesión); se reanuda sola',
+    )
+    const after = home('<p>después</p>')
+    platform.realtimeDb.set('remoteAPP', { pages: after, signature: await sign(after) })
+    await until(() => app.templates.get('pages/home/home') === '<p>después</p>')
   })
 })

@@ -1,14 +1,27 @@
 import type { Inject } from '@/framework/services'
 import { plainText } from '@/framework/overlays'
 import { dataEncrypt } from '@/credentials/list'
+import { timeLimit } from '@/platform/time-limit'
 import { decipherCredentials, type CredentialsEntry } from './credentials'
 import { chooseFirstScreen, failureText, settleBarrier } from './first-screen'
-import { applyPages, verifiedPages } from './remote-pages'
+import { applySignedPages, verifiedPages } from './remote-pages'
 
 export const GATE_CHOICE_MARK = 'gate-choice'
 
+/** The gate waits this long for the package's cipher key; then the credentials step fails. */
+export const NATIVE_PARAMS_LIMIT_MS = 8_000
+
+export interface StartupGateOptions {
+  /** Time limit of the read of the cipher key; default NATIVE_PARAMS_LIMIT_MS. */
+  nativeParamsLimitMs?: number
+}
+
 /** The start-up gate's work: the credentials step, the published pages and the first-screen choice. */
-export function startupGate(inject: Inject, credentials: readonly CredentialsEntry[] = dataEncrypt) {
+export function startupGate(
+  inject: Inject,
+  credentials: readonly CredentialsEntry[] = dataEncrypt,
+  { nativeParamsLimitMs = NATIVE_PARAMS_LIMIT_MS }: StartupGateOptions = {},
+) {
   const platform = inject('$platform')
   let listening = false
   let applying = Promise.resolve()
@@ -17,25 +30,37 @@ export function startupGate(inject: Inject, credentials: readonly CredentialsEnt
     const client = inject('$realtimeDb').client
     if (listening || !client) return
     listening = true
-    client.onValue('remoteAPP', (value) => {
-      // one set at a time, in the order they arrived
-      applying = applying.then(async () => {
-        if (value === null || value === undefined || value === '') return
-        const pages = await verifiedPages(value, inject('$buildSettings').remotePagesKey, platform.crypto)
-        if (pages)
-          applyPages(pages, {
-            templates: inject('$templates'),
-            controllers: inject('$controllers'),
-            kv: platform.kv,
-          })
-      })
-    })
+    client.onValue(
+      'remoteAPP',
+      (value) => {
+        // one set at a time, in the order they arrived
+        applying = applying.then(async () => {
+          if (value === null || value === undefined || value === '') return
+          const signed = await verifiedPages(value, inject('$buildSettings').remotePagesKey, platform.crypto)
+          if (signed)
+            applySignedPages(signed, {
+              templates: inject('$templates'),
+              controllers: inject('$controllers'),
+              kv: platform.kv,
+            })
+        })
+      },
+      // the client starts the stream again by itself; the pages in force stay until a set arrives
+      (error) =>
+        console.warn(
+          `Páginas publicadas: falló la escucha (${error instanceof Error ? error.message : String(error)}); se reanuda sola`,
+        ),
+    )
   }
 
   async function credentialsStep(): Promise<void> {
     let key: string
     try {
-      key = await platform.nativeParams.get('encryptionkey')
+      key = await timeLimit(
+        platform.nativeParams.get('encryptionkey'),
+        nativeParamsLimitMs,
+        'Parámetro encryptionkey de la app',
+      )
     } catch (error) {
       console.error(error)
       throw undefined

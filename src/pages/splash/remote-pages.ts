@@ -13,29 +13,81 @@ export interface RemotePagesTargets {
   kv: KeyValueStore
 }
 
+/** A published set as its signature's payload gives it: the pages, and the set's version. */
+export interface SignedPages {
+  pages: Record<string, unknown>
+  /** Issue time of the set in ms, as the publisher signed it; a later set has a greater version. */
+  version: number
+}
+
+/** Key-value entry of the version of the last set applied, kept across runs. */
+export const PAGES_VERSION_KEY = 'remoteAPP.version'
+
 /**
  * The pages of a published set, taken from its signature's payload: a set whose signature does not verify
- * with the configured key is ignored, and so is anything that is not in the signed payload.
+ * with the configured key is ignored, and so is anything that is not in the signed payload. A signed payload
+ * without a version is ignored too: nothing could tell it from an older set replayed.
  */
 export async function verifiedPages(
   value: unknown,
   publicKey: JsonWebKey | undefined,
   crypto: CryptoPlatform,
-): Promise<Record<string, unknown> | undefined> {
+): Promise<SignedPages | undefined> {
   if (value === null || value === undefined || typeof value !== 'object') return undefined
   const { signature } = value as { signature?: unknown }
   if (!publicKey || typeof signature !== 'string') {
     console.warn('Páginas publicadas sin firma: se ignoran')
     return undefined
   }
+  let payload: { pages?: unknown; version?: unknown } | null
   try {
-    const payload = JSON.parse(await crypto.verifyJws(signature, publicKey)) as { pages?: unknown }
-    if (payload.pages && typeof payload.pages === 'object') return payload.pages as Record<string, unknown>
+    payload = JSON.parse(await crypto.verifyJws(signature, publicKey)) as typeof payload
   } catch {
-    // falls through to the warning
+    payload = null
   }
-  console.warn('Páginas publicadas con firma no válida: se ignoran')
-  return undefined
+  if (!payload?.pages || typeof payload.pages !== 'object') {
+    console.warn('Páginas publicadas con firma no válida: se ignoran')
+    return undefined
+  }
+  if (!Number.isSafeInteger(payload.version) || (payload.version as number) < 0) {
+    console.warn('Páginas publicadas firmadas sin versión: se ignoran')
+    return undefined
+  }
+  return { pages: payload.pages as Record<string, unknown>, version: payload.version as number }
+}
+
+/** The version of the last set applied, in this run or an earlier one; undefined when none is known. */
+export function appliedVersion(kv: KeyValueStore): number | undefined {
+  let text: string | null
+  try {
+    text = kv.getItem(PAGES_VERSION_KEY)
+  } catch {
+    return undefined
+  }
+  const version = text === null ? NaN : Number(text)
+  return Number.isSafeInteger(version) ? version : undefined
+}
+
+/**
+ * Applies a verified set unless it is older than the last set applied (a replay): the set's version is then
+ * remembered in the key-value store, so that an older set is refused after a restart too. A set of the same
+ * version is applied again (each run starts from the packaged templates). Returns whether it was applied.
+ */
+export function applySignedPages(signed: SignedPages, targets: RemotePagesTargets): boolean {
+  const last = appliedVersion(targets.kv)
+  if (last !== undefined && signed.version < last) {
+    console.warn(
+      `Páginas publicadas más antiguas (versión ${signed.version}) que las aplicadas (versión ${last}): se ignoran`,
+    )
+    return false
+  }
+  applyPages(signed.pages, targets)
+  try {
+    targets.kv.setItem(PAGES_VERSION_KEY, String(signed.version))
+  } catch (error) {
+    console.warn('No se pudo guardar la versión de las páginas publicadas', error)
+  }
+  return true
 }
 
 function compileController(code: string): Controller | undefined {
