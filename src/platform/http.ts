@@ -42,22 +42,32 @@ export function fetchHttpClient(fetchFn: typeof fetch = (...args) => fetch(...ar
   return {
     async request<T>({ method, url, headers = {}, body, timeout }: HttpRequest) {
       const controller = new AbortController()
+      // the limit covers the body as well: a server that sends headers and then stalls is cut off too
       const timer = timeout ? setTimeout(() => controller.abort(), timeout) : undefined
       let reply: Response
+      let data: unknown
       try {
-        reply = await fetchFn(url, {
-          method,
-          headers:
-            body === undefined ? headers : { 'Content-Type': 'application/json;charset=utf-8', ...headers },
-          body: body === undefined ? undefined : JSON.stringify(body),
-          signal: controller.signal,
-        })
-      } catch {
-        throw new HttpFailure(-1, null)
+        try {
+          reply = await fetchFn(url, {
+            method,
+            headers:
+              body === undefined ? headers : { 'Content-Type': 'application/json;charset=utf-8', ...headers },
+            body: body === undefined ? undefined : JSON.stringify(body),
+            signal: controller.signal,
+          })
+        } catch {
+          throw new HttpFailure(-1, null)
+        }
+        try {
+          data = await readBody(reply)
+        } catch {
+          // a reply cut short is no reply, never an empty success
+          if (reply.ok) throw new HttpFailure(-1, null)
+          data = null
+        }
       } finally {
         clearTimeout(timer)
       }
-      const data = await readBody(reply).catch(() => null)
       if (!reply.ok) throw new HttpFailure(reply.status, data)
       return { status: reply.status, data: data as T }
     },
