@@ -6,6 +6,7 @@ import type { LoadedApp } from './app-loader'
 import { keepContentSources } from './content-source'
 import { ionicComponents } from './ionic-components'
 import { screenComponent } from './screen-component'
+import { textAttributeDirectives } from './text-attribute-directives'
 import { pageTransition } from './transitions'
 
 export interface MountedApp {
@@ -32,6 +33,7 @@ export function mountApp(loaded: LoadedApp, target: string | Element, onError?: 
   const vue = createApp(Root)
   // a component can link the content it is given in its own scope (transcope)
   keepContentSources(vue)
+  textAttributeDirectives(vue)
   vue.use(IonicVue, {
     swipeBackEnabled: inject('$ionicConfig').swipeBackEnabled,
     innerHTMLTemplatesEnabled: true,

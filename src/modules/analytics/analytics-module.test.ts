@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import '@/module-files'
 import { createApp, defineComponent, nextTick, reactive } from 'vue'
 import { loadApp } from '@/framework/app-loader'
+import { textAttributeDirectives } from '@/framework/text-attribute-directives'
 import { defineModule, type ModuleApi } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
@@ -160,6 +161,7 @@ describe('click-metric', () => {
     const vue = createApp({ setup: () => state, template })
     vue.component('fila', defineComponent({ template: '<div class="fila">Fila</div>' }))
     vue.directive('click-metric', app.directives.get('click-metric')!)
+    textAttributeDirectives(vue)
     vue.mount(host)
     const tap = async (selector = 'button') => {
       host.querySelector<HTMLElement>(selector)!.click()
@@ -198,6 +200,26 @@ describe('click-metric', () => {
     ])
     expect(body(requests[0])).not.toHaveProperty('$nombre')
     expect(platform.analytics.events).toEqual([])
+  })
+
+  it('takes the plain click-metric attribute of published templates, its text never run', async () => {
+    const secciones = [{ CodigoSeccion: '7', NombreSeccion: 'Pie' }]
+    const { requests, platform, tap } = await mountTemplate(
+      `<button v-for="s in secciones" class="menu" click-metric="item menu"
+        :metric-data="{ CodigoSeccion: s.CodigoSeccion }" talveno-metric="CLICK_BURGER">{{ s.NombreSeccion }}</button>
+       <button class="raro" click-metric="'); window.__x = 1; ('" talveno-metric="NADA">R</button>`,
+      { secciones },
+    )
+    await tap('.menu')
+    await tap('.raro')
+    expect(
+      requests.map((request) => [code(request), body(request).CodigoSeccion ?? body(request).$nombre]),
+    ).toEqual([
+      ['43', '7'],
+      ['28', "'); window.__x = 1; ('"],
+    ])
+    expect(platform.analytics.events).toHaveLength(1)
+    expect((window as { __x?: number }).__x).toBeUndefined()
   })
 
   it('with an unknown talveno-metric and no metric-data sends a generic CLICK named by click-metric, with an empty record', async () => {
