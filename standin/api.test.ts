@@ -6,7 +6,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ensureSettings } from '../scripts/settings.mjs'
 import { startStandin, type Standin } from './server.mjs'
 
-const section = (await import('./fixtures/api/Seccion/ObtenerCodigoSeccion.json')).default
+// a path that only a fixture answers (the section path is the back end's own, backend/contents.mjs)
+const FIXTURE_PATH = '/api/Metrica/InsertarEvento'
+const fixture = (await import('./fixtures/api/Metrica/InsertarEvento.json')).default
 
 let root: string
 let standin: Standin
@@ -29,28 +31,33 @@ beforeEach(() => post('/__standin/reset', {}))
 
 describe('the api base', () => {
   it.each([
-    ['POST', '/api/Seccion/ObtenerCodigoSeccion'],
-    ['GET', '/api/Seccion/ObtenerCodigoSeccion'],
-    ['POST', '/api//Seccion//ObtenerCodigoSeccion'],
+    ['POST', FIXTURE_PATH],
+    ['GET', FIXTURE_PATH],
+    ['POST', '/api//Metrica//InsertarEvento'],
   ])('answers %s %s with its fixture', async (method, pathname) => {
     const reply = await fetch(at(pathname), {
       method,
-      body: method === 'GET' ? undefined : '{"CodigoSeccion":"1"}',
+      body: method === 'GET' ? undefined : '{"IdTipoEvento":6}',
     })
-    expect(await answer(reply)).toEqual([200, section])
+    expect(await answer(reply)).toEqual([200, fixture])
   })
 
-  it.each([
-    '/api/NoExiste',
-    '/api/',
-    '/api/Seccion/..%2F..%2Fserver',
-    '/api/Seccion/ObtenerCodigoSeccion.json',
-  ])('answers 404 JSON for %s', async (pathname) => {
-    expect(await answer(await post(pathname, {}))).toEqual([
-      404,
-      { is_ok: false, data: null, Mensaje: 'No encontrado' },
+  it('answers the back end’s own endpoints from their domain', async () => {
+    expect(await answer(await post('/api/Seccion/ObtenerCodigoSeccion', { CodigoSeccion: '1' }))).toEqual([
+      200,
+      { is_ok: false, data: null, Mensaje: 'Sesión no válida' },
     ])
   })
+
+  it.each(['/api/NoExiste', '/api/', '/api/Seccion/..%2F..%2Fserver', '/api/Metrica/InsertarEvento.json'])(
+    'answers 404 JSON for %s',
+    async (pathname) => {
+      expect(await answer(await post(pathname, {}))).toEqual([
+        404,
+        { is_ok: false, data: null, Mensaje: 'No encontrado' },
+      ])
+    },
+  )
 
   it('refuses a body that is not JSON', async () => {
     expect((await post('/api/Seccion/ObtenerCodigoSeccion', 'no json')).status).toBe(400)
@@ -74,7 +81,7 @@ describe('the api base', () => {
 })
 
 describe('scripted api replies', () => {
-  const SECTION = '/api/Seccion/ObtenerCodigoSeccion'
+  const SECTION = FIXTURE_PATH
 
   it.each([
     [
@@ -96,7 +103,7 @@ describe('scripted api replies', () => {
       { Mensaje: 'Mantención' },
     ],
     ['an error status alone', { status: 500 }, 500, { error: 'Scripted failure' }],
-    ['a 2xx status alone', { status: 201 }, 201, section],
+    ['a 2xx status alone', { status: 201 }, 201, fixture],
   ])('answers %s', async (_, spec, status, body) => {
     await script({ method: 'post', path: SECTION, ...spec })
     expect(await answer(await post(SECTION, {}))).toEqual([status, body])

@@ -15,6 +15,7 @@ import { createAuth, DEFAULT_LIFETIME_SECONDS } from './auth.mjs'
 import { createBackend } from './backend/backend.mjs'
 import { createFailures } from './failures.mjs'
 import { createFixtures } from './fixtures.mjs'
+import { handleImage, IMAGES_PREFIX } from './images.mjs'
 import { handleMakerRecord, MAKER_PREFIX } from './maker-records.mjs'
 import { HttpError, sendJson } from './http.mjs'
 import { createRtdb, RTDB_PREFIX } from './rtdb.mjs'
@@ -78,7 +79,8 @@ export async function startStandin({
     [API_PREFIX, api.handle],
     [API2_PREFIX, api2.handle],
     [MAKER_PREFIX, handleMakerRecord],
-    ['/standin-img/', backend.serveFile],
+    // the people's own pictures first, then the fixtures' drawn ones
+    [IMAGES_PREFIX, (req, res, url) => backend.serveFile(req, res, url, handleImage)],
     ['/harness/', createStatic('/harness/', path.resolve(root, 'dist-e2e')).handle],
     ['/', createStatic('/', path.resolve(root, appDir)).handle],
   ]

@@ -129,3 +129,27 @@ function closure(name: string, seen = new Set<string>()): Set<string> {
   for (const required of moduleDefinition(name)?.requires ?? []) closure(required, seen)
   return seen
 }
+
+describe('the section settings the root sets', () => {
+  it('maps the classified-ads form type, registers the screens’ section names and the carousel interval', () => {
+    const app = loadApp(ROOT_MODULE, { $platform: fakePlatform(), $buildSettings: readBuildSettings({}) })
+    expect([...app.inject('$qkOps').map_tipo]).toEqual([['20120628161112', 3]])
+    const secciones = app.inject('$qkSeccion')
+    expect([secciones.carrusel_time, secciones.debug]).toEqual([4600, false])
+    const seccion = app.inject('$seccion')
+    expect(
+      ['avisosClasificados', 'noticias', 'beneficios', 'videos', 'buscaPersona', 'ultimoMinuto'].map((name) =>
+        seccion.codigo(name),
+      ),
+    ).toEqual([
+      '20120628161112',
+      '20120628161057',
+      '20120628161034',
+      '20120628161061',
+      '20120628161079',
+      undefined,
+    ])
+    expect(seccion.Get('noticias').CodigoSeccion).toBe('20120628161057')
+    expect(seccion.nombres.get('20120628161057')).toBe('noticias')
+  })
+})

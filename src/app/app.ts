@@ -27,7 +27,7 @@ import { inView } from './in-view'
 export const ROOT_MODULE = 'starter'
 
 /**
- * The module graph: the modules of the Part's table that this build holds, in the table's order (the
+ * The module graph: the composition root's table of modules that this build holds, in the table's order (the
  * menu, push, location and screen modules are not part of it yet), then the shared modules that the
  * screen modules' requirement lists bring in in the complete app.
  */

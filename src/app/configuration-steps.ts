@@ -2,6 +2,15 @@ import type { Inject } from '@/framework/services'
 import { langEs } from '@/modules/language/lang-es'
 import type { BuildSettings } from './settings'
 
+/** The section codes the screen settings register under their fixed names. */
+export const SECTIONS = {
+  avisosClasificados: '20120628161112',
+  noticias: '20120628161057',
+  beneficios: '20120628161034',
+  videos: '20120628161061',
+  buscaPersona: '20120628161079',
+} as const
+
 /** The composition root's configuration, in its fixed order of steps. */
 export function configureApp(inject: Inject): void {
   const settings: BuildSettings = inject('$buildSettings')
@@ -14,6 +23,9 @@ export function configureApp(inject: Inject): void {
       (error) => console.error('No se pudo leer la clave de cifrado', error),
     )
   })
+
+  // step 3: the classified-ads section's requests carry its form type
+  inject('$qkOps').mapTipo(SECTIONS.avisosClasificados, 3)
 
   // step 4: pull-to-refresh on; the request engine's settings ($qkCore) keep their defaults, so
   // subscriptions poll without a response-hash service
@@ -40,6 +52,11 @@ export function configureApp(inject: Inject): void {
     defaultTransition: { type: 'slide', direction: 'right' },
     defaultBackTransition: { type: 'slide', direction: 'left' },
   })
+
+  // step 8: the section settings
+  const secciones = inject('$qkSeccion')
+  secciones.setDebug(false)
+  secciones.carruselTime(4600)
 
   // step 9: no request says it was made by a script
   inject('$httpDefaults').removeCommonHeader('X-Requested-With')
@@ -88,6 +105,10 @@ export function configureApp(inject: Inject): void {
 
   // step 14
   inject('$qkSqlite').setDebug(false)
+
+  // step 18: the section names of the screens; until their screen settings are built, registered here as their
+  // `codigoSeccion` setters will do it
+  for (const [name, code] of Object.entries(SECTIONS)) secciones.addCodigo(name, code)
 
   // step 19: unknown addresses lead to the start-up gate; no swipe back
   inject('$urlRouter').otherwise(`/${configuration.main_screen}`)

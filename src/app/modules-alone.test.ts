@@ -32,6 +32,8 @@ const FRAMEWORK_MODULES = [
   'qk-popOver',
   'qk-promiseButton',
   'qk-notification-center',
+  'qk-seccion',
+  'qk-contenido',
   'SkeletonModule',
   'qk-dinamic-component',
   'qk-conditional',

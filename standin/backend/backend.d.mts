@@ -54,7 +54,13 @@ export interface Backend {
   sessions: Sessions
   find(method: string, path: string): Endpoint | undefined
   control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>
-  serveFile(req: IncomingMessage, res: ServerResponse, url: URL): void
+  /** A domain's file under its prefix; paths no domain serves go to `otherwise` when given, else 404. */
+  serveFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    otherwise?: (req: IncomingMessage, res: ServerResponse, url: URL) => void,
+  ): void
 }
 
 export declare function createBackend(domains?: DomainFactory[]): Backend

@@ -4,6 +4,7 @@
 // files (see api.mjs).
 import { HttpError, isPlainObject, readJson, sendJson } from '../http.mjs'
 import { peopleDomain } from './people.mjs'
+import { contentsDomain } from './contents.mjs'
 import { createSessions } from './sessions.mjs'
 
 /**
@@ -28,7 +29,7 @@ const SESSION_CONTROL = '/__standin/session'
 const RESET_CONTROL = '/__standin/reset'
 
 /** @type {DomainFactory[]} */
-const DOMAINS = [peopleDomain]
+const DOMAINS = [peopleDomain, contentsDomain]
 
 /** @param {DomainFactory[]} [domains] */
 export function createBackend(domains = DOMAINS) {
@@ -89,13 +90,16 @@ export function createBackend(domains = DOMAINS) {
       return false
     },
     /**
-     * A file a domain serves (GET or HEAD), or 404.
+     * A file a domain serves (GET or HEAD); a path under no domain's prefix goes to `otherwise` when given,
+     * else 404.
      * @param {import('../http.mjs').Request} req
      * @param {import('../http.mjs').Response} res
      * @param {URL} url
+     * @param {(req: import('../http.mjs').Request, res: import('../http.mjs').Response, url: URL) => void} [otherwise]
      */
-    serveFile(req, res, url) {
+    serveFile(req, res, url, otherwise) {
       const entry = files.find(([prefix]) => url.pathname.startsWith(prefix))
+      if (!entry && otherwise) return otherwise(req, res, url)
       const file =
         entry && (req.method === 'GET' || req.method === 'HEAD')
           ? entry[1](url.pathname.slice(entry[0].length))

@@ -21,7 +21,10 @@ import '@/module-files'
 import type { Petition } from './petition'
 
 const SECTION_PATH = '/api/Seccion/ObtenerCodigoSeccion'
-const fixture = (await import('../../../standin/fixtures/api/Seccion/ObtenerCodigoSeccion.json')).default
+const INDICADORES = '20120628161127'
+const MENU = '20120628160854'
+const NOTICIAS = '20120628161057'
+const VIDEOS = '20120628161061'
 
 interface Envelope {
   is_ok: boolean
@@ -32,6 +35,7 @@ interface LogEntry {
   method: string
   path: string
   body?: unknown
+  at: number
 }
 
 let root: string
@@ -49,7 +53,24 @@ afterAll(async () => {
   await standin.close()
   await rm(root, { recursive: true, force: true })
 })
-beforeEach(() => control('/__standin/reset'))
+// a session the stand-in back end issued: its section endpoint answers only signed-in requests
+let session: { token: string; uuid: string }
+/** A reset (log, scripts, failures, sessions) and a new session. */
+async function resetWithSession() {
+  await control('/__standin/reset')
+  session = await (await control('/__standin/session', { CodigoUsuario: '1001', uuid: 'dev-1' })).json()
+}
+beforeEach(resetWithSession)
+
+/** What the stand-in answers for the section now, asked directly. */
+const sectionData = async (code: string) =>
+  ((await (await control(SECTION_PATH, sectionBody(code))).json()) as Envelope).data
+
+const sectionBody = (code: string) => ({
+  CodigoSeccion: code,
+  TokenUsuario: session.token,
+  TokenDispositivo: session.uuid,
+})
 
 /** The engine over real HTTP to the stand-in, with its stored replies in an IndexedDB of its own. */
 async function startEngine(indexedDb = new IDBFactory()) {
@@ -78,7 +99,7 @@ function sectionPetition(
     {
       url: new URL(SECTION_PATH, standin.url).href,
       type: 'post',
-      params: { CodigoSeccion: code, TokenUsuario: 'tok-usuario', TokenDispositivo: 'dev-1' },
+      params: sectionBody(code),
     },
     `SeccionES${SECTION_PATH}post${code}`,
   )
@@ -104,23 +125,19 @@ describe('a petition against the stand-in', () => {
       () => control('/__standin/api', { method: 'POST', path: SECTION_PATH, status: 503 }),
     ],
   ])('serves the stored copy, also after a restart, when the stand-in %s', async (_, fail) => {
+    const expected = await sectionData(INDICADORES)
+    await resetWithSession()
     const first = await startEngine()
-    await expect(sectionPetition(first.syncker, '20120628161127').load(true)).resolves.toEqual(fixture.data)
+    await expect(sectionPetition(first.syncker, INDICADORES).load(true)).resolves.toEqual(expected)
 
     await fail()
-    await expect(sectionPetition(first.syncker, '20120628161127').load(true)).resolves.toEqual(fixture.data)
+    await expect(sectionPetition(first.syncker, INDICADORES).load(true)).resolves.toEqual(expected)
     const restarted = await startEngine(first.indexedDb)
-    await expect(sectionPetition(restarted.syncker, '20120628161127').load(true)).resolves.toEqual(
-      fixture.data,
-    )
+    await expect(sectionPetition(restarted.syncker, INDICADORES).load(true)).resolves.toEqual(expected)
 
     const sent = (await log()).filter((entry) => entry.path === SECTION_PATH)
     expect(sent).toHaveLength(3)
-    expect(sent[0].body).toEqual({
-      CodigoSeccion: '20120628161127',
-      TokenUsuario: 'tok-usuario',
-      TokenDispositivo: 'dev-1',
-    })
+    expect(sent[0].body).toEqual(sectionBody(INDICADORES))
   })
 
   it('rejects with "Error al sincronizar" when the stand-in drops the connection and nothing is stored', async () => {
@@ -134,11 +151,11 @@ describe('pull-to-refresh against the stand-in', () => {
   it('sends each refreshable petition of the context once and then the refresh-complete signal', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const { app, syncker } = await startEngine()
-    sectionPetition(syncker, 'dejada-atras')
+    sectionPetition(syncker, VIDEOS)
     app.bus.broadcast(SCREEN_WILL_LEAVE, 'app.splash')
     app.bus.broadcast(SCREEN_WILL_LEAVE, 'app.home')
-    sectionPetition(syncker, 'menu').context_persistent = true
-    sectionPetition(syncker, 'noticias')
+    sectionPetition(syncker, MENU).context_persistent = true
+    sectionPetition(syncker, NOTICIAS)
     const like = syncker.trackService({
       url: new URL('/api/ContenidoMeGusta', standin.url).href,
       type: 'post',
@@ -146,7 +163,8 @@ describe('pull-to-refresh against the stand-in', () => {
     })
     like.online_only = true
     like.refresh = false
-    await control('/__standin/reset')
+    // only what the refresh sends counts
+    const mark = Date.now()
 
     let logWhenSignalled: Promise<LogEntry[]> | undefined
     let signals = 0
@@ -157,7 +175,7 @@ describe('pull-to-refresh against the stand-in', () => {
     await refreshContext(app.inject)
 
     expect(signals).toBe(1)
-    const sent = (await logWhenSignalled) ?? []
+    const sent = ((await logWhenSignalled) ?? []).filter((entry) => entry.at >= mark)
     expect(
       sent.map((entry) => [
         entry.method,
@@ -165,8 +183,8 @@ describe('pull-to-refresh against the stand-in', () => {
         (entry.body as { CodigoSeccion?: string }).CodigoSeccion,
       ]),
     ).toEqual([
-      ['POST', SECTION_PATH, 'menu'],
-      ['POST', SECTION_PATH, 'noticias'],
+      ['POST', SECTION_PATH, MENU],
+      ['POST', SECTION_PATH, NOTICIAS],
     ])
   })
 })

@@ -16,11 +16,11 @@ declare module '@/framework/services' {
 export const LANGUAGE_MODULE = 'qk-language'
 
 // what the service injects: `$root`, `$sqlite`, `$exceptionHandler` and the gate's barrier `$splash`; and
-// `qk-core`, as the Part has it. The gate and the core modules lead back here, so their names stand as
-// text to keep imports acyclic. (`qk-seccion`, also in the Part's list, is not part of this build.)
+// `qk-core` and `qk-seccion`, which use the current language. The gate, the core and the section modules
+// lead back here, so their names stand as text to keep imports acyclic.
 defineModule(
   LANGUAGE_MODULE,
-  [SCREEN_FRAMEWORK, SQLITE_MODULE, CRASH_REPORT_MODULE, 'splashModule', 'qk-core'],
+  [SCREEN_FRAMEWORK, SQLITE_MODULE, CRASH_REPORT_MODULE, 'splashModule', 'qk-core', 'qk-seccion'],
   (m) => {
     m.settings('$qkLanguage', languageSettings)
     m.service('$language', (inject) => {

@@ -20,7 +20,8 @@ const SENTENCE_JOIN = ' on '
 const PLAIN_TARGET = /^[\w.-]+\w$/
 const TARGET_WITH_PARAMETER = /^[\s\S]+\?[\s\S]+=[\s\S]+$/
 const WEB_PREFIX = /^https?:\/\//
-const WEB_ADDRESS = /[-a-z0-9@:%_+.~#?&/=]{2,256}\.[a-z]{2,4}\b(\/[-a-z0-9@:%_+.~#?&/=]*)?/i
+/** The web-address pattern of `externalUrlValidate`, without its scheme test: a match anywhere in a text. */
+export const WEB_ADDRESS = /[-a-z0-9@:%_+.~#?&/=]{2,256}\.[a-z]{2,4}\b(\/[-a-z0-9@:%_+.~#?&/=]*)?/i
 const PARAMETER_PAIR = /[?&]([^=]+)=([^&]+)/g
 
 export function sentenceValidate(text: string): boolean {

@@ -1,9 +1,21 @@
 import { defineModule } from '@/framework/module'
 import type { AppHttp } from '@/framework/http'
+import type { Inject } from '@/framework/services'
+import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
+import { QK_CONTENIDO_MODULE } from '@/modules/contenido/contenido-module'
 import { QK_CORE_MODULE } from '@/modules/core/qk-core'
 import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
+import { textAt } from '@/modules/language/dictionary'
+import { langEs } from '@/modules/language/lang-es'
+import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { QK_SECCION_MODULE } from '@/modules/seccion/seccion-module'
 import { HttpFailure, type HttpRequest } from '@/platform/http'
 import { registerSocialOps } from './ops-social-module'
+import { coreFunc, type CoreFunc } from './core-func'
+import { likeOperations, type LikeOperations, type PersonRegistry, type PushSender } from './like-ops'
+import { opsSettings, type OpsSettings } from './ops-settings'
+import { sectionLoaders, type FilterLoader, type SectionLoaders } from './section-loaders'
 
 /** Plain calls to the api base: no petition, no stored reply, no hooks. */
 export interface OpsHttp {
@@ -15,13 +27,22 @@ export interface OpsHttp {
   put(path: string, body: unknown): Promise<unknown>
 }
 
+/** `$ops`: the section loaders and the like and comment operations. */
+export type Ops = SectionLoaders & LikeOperations
+
 declare module '@/framework/services' {
   interface Services {
     $opshttp: OpsHttp
+    $qkOps: OpsSettings
+    coreFunc: CoreFunc
+    $ops: Ops
+    $opsFilter: FilterLoader
   }
 }
 
 export const QK_OPS_MODULE = 'qk-ops'
+// the user module requires this one: its name is written out
+const USER_MODULE = 'qk-user'
 
 // the record holds the reply's status and body only, never what was sent
 const failureRecord = (error: unknown) =>
@@ -45,7 +66,84 @@ export function opsHttp(http: AppHttp, apiBase: () => string | undefined): OpsHt
   }
 }
 
-defineModule(QK_OPS_MODULE, [CRASH_REPORT_MODULE, QK_CORE_MODULE], (m) => {
-  m.service('$opshttp', (inject) => opsHttp(inject('$http'), () => inject('$qkconfig').url))
-  registerSocialOps(m)
-})
+/**
+ * A service that another module provides and that this one names only: undefined while the app lacks it.
+ * Its type is the interface this module uses of it.
+ */
+export function optionalService<T>(inject: Inject, name: string): T | undefined {
+  try {
+    return (inject as unknown as (service: string) => T)(name)
+  } catch (error) {
+    if (error instanceof Error && error.message === `Unknown service ${name}`) return undefined
+    throw error
+  }
+}
+
+function loaders(inject: Inject) {
+  return sectionLoaders({
+    trackService: (struct, identifier) => inject('$syncker').trackService(struct, identifier),
+    seccion: inject('$seccion'),
+    coreFunc: inject('coreFunc'),
+    qkOps: inject('$qkOps'),
+    bus: inject('$bus'),
+    config: () => inject('$qkconfig'),
+    language: () => inject('$language').current,
+    session: () => inject('$user'),
+    menuCode: () => optionalService<{ tri_cod?: string }>(inject, '$qkMenu')?.tri_cod,
+  })
+}
+
+function ops(inject: Inject): Ops {
+  const sections: SectionLoaders = loaders(inject)
+  const likes = likeOperations({
+    trackService: (struct, identifier) => inject('$syncker').trackService(struct, identifier),
+    apiBase: () => inject('$qkconfig').url,
+    session: () => inject('$user'),
+    analytics: inject('$analytics'),
+    report: inject('$report'),
+    contenido: inject('$contenido'),
+    push: () => optionalService<PushSender>(inject, '$push'),
+    persons: () => optionalService<PersonRegistry>(inject, '$persona'),
+    reload: (content, fields) =>
+      sections
+        .Seccion(
+          content.CodigoSeccion,
+          { Contenidos: [content.CodigoContenido], DatosContenidos: true, ConHijos: false },
+          fields,
+        )
+        .load(true),
+    text: (path) => textAt(inject('$language').language, path) || textAt(langEs, path),
+  })
+  const { Seccion, SeccionFull, SeccionLight, Menu, CodigosContenidos, getAudiencias, getFull } = sections
+  return { Seccion, SeccionFull, SeccionLight, Menu, CodigosContenidos, getAudiencias, getFull, ...likes }
+}
+
+defineModule(
+  QK_OPS_MODULE,
+  [
+    QK_SECCION_MODULE,
+    QK_CONTENIDO_MODULE,
+    QK_CORE_MODULE,
+    CONFIGURATION_MODULE,
+    USER_MODULE,
+    ANALYTICS_MODULE,
+    CRASH_REPORT_MODULE,
+    LANGUAGE_MODULE,
+  ],
+  (m) => {
+    m.settings('$qkOps', opsSettings)
+    m.service('coreFunc', (inject) =>
+      coreFunc({
+        seccion: inject('$seccion'),
+        contenido: inject('$contenido'),
+        qkContenido: inject('$qkContenido'),
+        qkSeccion: inject('$qkSeccion'),
+        report: (error, cause) => inject('$exceptionHandler')(error, cause),
+      }),
+    )
+    m.service('$ops', ops)
+    m.service('$opsFilter', (inject) => loaders(inject).filter)
+    m.service('$opshttp', (inject) => opsHttp(inject('$http'), () => inject('$qkconfig').url))
+    registerSocialOps(m)
+  },
+)

@@ -1,0 +1,62 @@
+import { defineModule } from '@/framework/module'
+import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
+import type { Inject } from '@/framework/services'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
+import { textAt } from '@/modules/language/dictionary'
+import { langEs } from '@/modules/language/lang-es'
+import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { Contenido, type ContenidoEnvironment, type ContenidoRecord } from './contenido'
+import { ContenidoRegistry, contenidoSettings, type ContenidoSettings } from './contenido-registry'
+import { ionicToast } from './toast'
+import { unpublish } from './unpublish'
+import { openViewer } from './viewers'
+
+declare module '@/framework/services' {
+  interface Services {
+    $qkContenido: ContenidoSettings
+    $contenido: ContenidoRegistry
+    /** Makes a `Contenido` of a record outside the registry (the registry's own objects come from `Get`). */
+    Contenido: (record: ContenidoRecord) => Contenido
+  }
+}
+
+export const QK_CONTENIDO_MODULE = 'qk-contenido'
+// its file imports the analytics module, which reaches this one: the name is written out
+const NAVIGATION_MODULE = 'qk-navigation'
+
+/** What every content of the app uses, looked up when used. */
+export function contenidoEnvironment(inject: Inject): ContenidoEnvironment {
+  return {
+    userCode: () => inject('$user').CodigoUsuario,
+    unpublish: (content) =>
+      unpublish(
+        {
+          http: inject('$http'),
+          base: () => inject('$qkconfig').url_publicacion,
+          session: () => inject('$user'),
+          bus: inject('$bus'),
+          toast: inject('$toast'),
+          text: (path) => textAt(inject('$language').language, path) || textAt(langEs, path),
+        },
+        content,
+      ),
+    openViewer: (kind, content) =>
+      openViewer({ templates: inject('$templates'), bus: inject('$bus') }, kind, content),
+    openProfile: (code, me) =>
+      inject('$navigator').goparam('app.mi-perfil', { me, last_contenido: String(code) }),
+  }
+}
+
+defineModule(
+  QK_CONTENIDO_MODULE,
+  [SCREEN_FRAMEWORK, CONFIGURATION_MODULE, LANGUAGE_MODULE, NAVIGATION_MODULE],
+  (m) => {
+    m.settings('$qkContenido', contenidoSettings)
+    m.service('$toast', ionicToast)
+    m.service('$contenido', (inject) => new ContenidoRegistry(contenidoEnvironment(inject)))
+    m.service('Contenido', (inject) => {
+      const environment = contenidoEnvironment(inject)
+      return (record) => new Contenido(record, environment)
+    })
+  },
+)
