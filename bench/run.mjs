@@ -53,6 +53,48 @@ for (let i = 0; i < runs; i++) {
   initial = figures.assets
   await context.close()
 }
+// an enrolled, signed-in start: a director enrols once through the back end; each run starts with the
+// session in the key-value mirror, as a restarted app finds it
+const { cuentas } = JSON.parse(readFileSync(join(root, 'standin/fixtures/backend/accounts.json'), 'utf8'))
+const director = 'ana.soto@keru.cl'
+const api = async (path, body) =>
+  (
+    await fetch(`${standin.url}api/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json()
+await api('loginactivar', { uid_usuario: director, correo: director, uuid_device: 'browser' })
+const signedIn = await api('Login', {
+  user: director,
+  password: cuentas[director].password,
+  uuid_device: 'browser',
+  SoloLogin: false,
+})
+if (!signedIn.is_ok) throw new Error('bench: the sample director could not sign in')
+const mirror = {
+  user_loged: 'true',
+  user_activado: 'true',
+  user_token: signedIn.token,
+  uuid_device: 'browser',
+  user_cod: String(signedIn.data.CodUsuario),
+  user_id: director,
+}
+const enrolledTimes = []
+for (let i = 0; i < runs; i++) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } })
+  await context.addInitScript((session) => {
+    for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value)
+  }, mirror)
+  const page = await context.newPage()
+  await page.goto(standin.url)
+  await page.waitForFunction(() => performance.getEntriesByName('gate-choice').length > 0, null, {
+    timeout: 30000,
+  })
+  enrolledTimes.push(await page.evaluate(() => performance.getEntriesByName('gate-choice')[0].startTime))
+  await context.close()
+}
 // stored petitions: the request engine alone on the browser's IndexedDB (bench/petition), served at /bench/
 const benchDir = join(root, 'dist-bench')
 if (!existsSync(join(benchDir, 'index.html')))
@@ -100,6 +142,7 @@ const gzipKb = (kind) =>
     .reduce((sum, path) => sum + gzipSync(readFileSync(join(root, 'dist', path))).length, 0) / 1024
 
 console.log(`gate_choice_median: ${median(times).toFixed(0)} ms`)
+console.log(`gate_choice_enrolled_median: ${median(enrolledTimes).toFixed(0)} ms`)
 console.log(`gate_choice_spread: ${(Math.max(...times) - Math.min(...times)).toFixed(0)} ms`)
 console.log(`initial_js_gzip: ${gzipKb('.js').toFixed(1)} KB`)
 console.log(`initial_css_gzip: ${gzipKb('.css').toFixed(1)} KB`)

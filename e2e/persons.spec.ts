@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { gateChoice, standin } from './standin'
+import { firstScreen, standin } from './standin'
 
 // a 2×2 red PNG
 const PNG = Buffer.from(
@@ -28,7 +28,7 @@ async function openAsTestUser(
     for (const [key, value] of Object.entries(mirror)) localStorage.setItem(key, value)
   }, session)
   await page.goto('/harness/')
-  await gateChoice(page)
+  await firstScreen(page)
   await page.evaluate(() => (location.hash = '#/probe-personas'))
   return session
 }

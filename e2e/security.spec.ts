@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { loadEnv } from 'vite'
-import { consoleLines, gateChoice, standin } from './standin'
+import { consoleLines, firstScreen, gateChoice, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {
   await standin.reset(request)
@@ -155,7 +155,8 @@ test.describe('content security policy', () => {
     )
     await gateChoice(page)
     await expect.poll(() => lines).toContain('Autenticación correcta')
-    await expect(page.locator('.splash__logo img')).toBeVisible()
+    // the first screen after the gate, its logo and styles under the policy
+    await expect(page.locator('img.activar__logo')).toBeVisible()
     // the SQLite engine is WebAssembly, compiled when a store is first opened
     const compiles = await page.evaluate(() =>
       WebAssembly.compile(new Uint8Array([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0])).then(
@@ -188,6 +189,7 @@ test.describe('content security policy', () => {
     const lines = consoleLines(page)
     await page.goto('/harness/')
     await expect.poll(() => lines).toContain('register controller ProbeController')
+    await firstScreen(page)
     await page.evaluate(() => (location.hash = '#/probe'))
     // the published markup and code are in force: the template compiles and its controller runs
     await expect(page.locator('.probe-published')).toHaveText('Publicado: firmado')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { consoleLines, gateChoice, standin } from './standin'
+import { consoleLines, firstScreen, gateChoice, standin } from './standin'
 
 const SESSION = {
   user_loged: 'true',
@@ -57,6 +57,7 @@ test('a session kept in the mirror is announced and later collector events carry
   const before = (await standin.api2(request)).length
 
   // entering the gate again reports its view once more
+  await firstScreen(page)
   await page.evaluate(() => (location.hash = '#/probe'))
   await expect(page.locator('.probe-packaged, .probe-published')).toBeVisible()
   await page.evaluate(() => (location.hash = '#/splash'))

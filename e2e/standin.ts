@@ -38,3 +38,9 @@ export function consoleLines(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()))
   return lines
 }
+
+/** Resolves once the gate has opened the first screen (the app leaves the splash screen). */
+export async function firstScreen(page: Page) {
+  await gateChoice(page)
+  await page.waitForURL((url) => url.hash !== '' && url.hash !== '#/splash')
+}

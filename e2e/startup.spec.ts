@@ -1,22 +1,28 @@
 import { expect, test } from '@playwright/test'
-import { consoleLines, gateChoice, standin } from './standin'
+import { consoleLines, firstScreen, gateChoice, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {
   await standin.reset(request)
 })
 
 test.describe('start-up gate', () => {
-  test('opens the splash screen from an empty address and stays there with no first-screen rule', async ({
+  test('opens the splash screen from an empty address, then a new device the access choice', async ({
     page,
   }) => {
     const lines = consoleLines(page)
+    // the cipher key comes late, so the gate is seen waiting on its barrier
+    await page.route('**/native-params.json', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      return route.continue()
+    })
     await page.goto('/')
     await expect(page).toHaveURL(/#\/splash$/)
     await expect(page.locator('.splash__logo img')).toBeVisible()
     await gateChoice(page)
     await expect.poll(() => lines).toContain('Autenticación correcta')
     await expect(page.locator('ion-alert')).toHaveCount(0)
-    await expect(page).toHaveURL(/#\/splash$/)
+    await expect(page).toHaveURL(/#\/activar$/)
+    await expect(page.locator('.activar__bienvenido')).toHaveText('Bienvenido a')
   })
 
   test('without the cipher key shows "Ups" with the default text, and "Ok" restarts from the start page', async ({
@@ -49,13 +55,14 @@ test.describe('start-up gate', () => {
     await gateChoice(page)
     await expect.poll(() => lines).toContain('Autenticación fallida')
     await expect(page.locator('ion-alert')).toHaveCount(0)
-    await expect(page.locator('.splash__logo img')).toBeVisible()
+    await expect(page).toHaveURL(/#\/activar$/)
+    await expect(page.locator('.activar__directores')).toBeVisible()
   })
 
   test('applies the palette of the style record to the page and keeps it', async ({ page }) => {
     await page.goto('/')
     await gateChoice(page)
-    await expect(page.locator('ion-content.splash')).toHaveCSS('--background', '#00878b')
+    await expect(page.locator('ion-content.activar')).toHaveCSS('--background', '#00878b')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('AppStyle') ?? '{}'))
     expect(stored.paletacolor_color_a).toBe('#00878b')
   })
@@ -66,6 +73,7 @@ test.describe('published pages', () => {
     const lines = consoleLines(page)
     await page.goto('/harness/')
     await expect.poll(() => lines).toContain('register controller ProbeController')
+    await firstScreen(page)
     await page.evaluate(() => (location.hash = '#/probe'))
     await expect(page.locator('.probe-published')).toHaveText('Contenido publicado: publicado')
     await expect(page.locator('.probe-packaged')).toHaveCount(0)
@@ -83,6 +91,7 @@ test.describe('published pages', () => {
     const lines = consoleLines(page)
     await page.goto('/harness/')
     await expect.poll(() => lines.some((l) => l.includes('sin firma'))).toBe(true)
+    await firstScreen(page)
     await page.evaluate(() => (location.hash = '#/probe'))
     await expect(page.locator('.probe-packaged')).toHaveText('Plantilla empaquetada: empaquetado')
     await expect(page.locator('.probe-published')).toHaveCount(0)
@@ -102,14 +111,17 @@ test('the entering screen is built and announced before the leaving one is told 
   const lines = consoleLines(page)
   await page.goto('/harness/')
   await gateChoice(page)
+  await expect(page.locator('.activar__directores')).toBeVisible()
   await page.evaluate(() => (location.hash = '#/probe'))
   await expect(page.locator('.probe-packaged, .probe-published')).toBeVisible()
   const notices = lines.filter((line) => line.startsWith('screen '))
   expect(notices).toEqual([
     'screen will enter splash',
+    'screen will enter selectAuthMethod',
+    'screen will leave splash',
     'screen controller probe',
     'screen will enter probe',
-    'screen will leave splash',
+    'screen will leave selectAuthMethod',
   ])
 })
 

@@ -1,18 +1,17 @@
 // @ts-check
-// The back end's api base under /api/: each path answers its fixture, `fixtures/api/<path>.json`, for any
-// method, unless an endpoint of the back end's own (backend/) answers it; unknown paths answer 404. With --test, POST /__standin/api scripts the reply of a request:
+// The back end's api base under /api/: each method and path is answered by the endpoint of the back end's
+// domains (backend/) that serves it; anything else answers 404. With --test, POST /__standin/api scripts the
+// reply of a request:
 //   { method, path: "/api/...", status?: 100-599, body?, delayMs?, times? }
 // The first script matching the method and the exact path answers, `times` times (default unlimited),
-// after `delayMs`, with `status` (default 200) and `body` (default: the fixture's reply for a 2xx status,
+// after `delayMs`, with `status` (default 200) and `body` (default: the endpoint's reply for a 2xx status,
 // `{ error: "Scripted failure" }` otherwise). POST /__standin/reset drops every script.
-import { readFile } from 'node:fs/promises'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { HttpError, isPlainObject, readBody, readJson, sendJson } from './http.mjs'
 
 export const API_PREFIX = '/api/'
 const SCRIPT_CONTROL = '/__standin/api'
 const RESET_CONTROL = '/__standin/reset'
-const FIXTURES = new URL('./fixtures/api/', import.meta.url)
 const SEGMENT = /^[A-Za-z0-9_-]+$/
 const NOT_FOUND = { is_ok: false, data: null, Mensaje: 'No encontrado' }
 
@@ -52,19 +51,14 @@ function parseScript(spec) {
 }
 
 /**
- * The fixture's reply for a path under the api base; repeated slashes count as one, and only plain
- * segments name a file.
+ * The endpoint path of an address under the api base ("Seccion/ObtenerCodigoSeccion"); repeated slashes
+ * count as one, and only plain segments name an endpoint.
  * @param {string} pathname
  */
-async function fixtureReply(pathname) {
+function endpointPath(pathname) {
   const segments = pathname.slice(API_PREFIX.length).split('/').filter(Boolean)
   if (segments.length === 0 || !segments.every((segment) => SEGMENT.test(segment))) return undefined
-  try {
-    return JSON.parse(await readFile(new URL(`${segments.join('/')}.json`, FIXTURES), 'utf8'))
-  } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return undefined
-    throw error
-  }
+  return segments.join('/')
 }
 
 /** @param {Buffer} bytes */
@@ -129,14 +123,11 @@ export function createApi({ backend } = {}) {
       return sendJson(res, status, scripted ? script.body : { error: 'Scripted failure' })
     }
     const method = req.method ?? 'GET'
-    const endpoint = backend?.find(method, url.pathname.slice(API_PREFIX.length))
-    if (endpoint) {
-      const answer = await endpoint({ body, url, method })
-      return sendJson(res, answer.status ?? 200, answer.body)
-    }
-    const reply = await fixtureReply(url.pathname)
-    if (reply === undefined) return sendJson(res, 404, NOT_FOUND)
-    sendJson(res, status, reply)
+    const path = endpointPath(url.pathname)
+    const endpoint = path === undefined ? undefined : backend?.find(method, path)
+    if (!endpoint) return sendJson(res, 404, NOT_FOUND)
+    const answer = await endpoint({ body, url, method })
+    sendJson(res, script ? status : (answer.status ?? 200), answer.body)
   }
 
   /**

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ensureSettings } from '../scripts/settings.mjs'
 import { startStandin, type Standin } from './server.mjs'
 
-// a path that only a fixture answers (the section path is the back end's own, backend/contents.mjs)
-const FIXTURE_PATH = '/api/Metrica/InsertarEvento'
-const fixture = (await import('./fixtures/api/Metrica/InsertarEvento.json')).default
+// an endpoint that answers without a session, always the same
+const FIXTURE_PATH = '/api/MetricaNoIngresado/RegistrarNoIngresado'
+const fixture = { is_ok: true }
 
 let root: string
 let standin: Standin
@@ -32,9 +32,8 @@ beforeEach(() => post('/__standin/reset', {}))
 describe('the api base', () => {
   it.each([
     ['POST', FIXTURE_PATH],
-    ['GET', FIXTURE_PATH],
-    ['POST', '/api//Metrica//InsertarEvento'],
-  ])('answers %s %s with its fixture', async (method, pathname) => {
+    ['POST', '/api//MetricaNoIngresado//RegistrarNoIngresado'],
+  ])('answers %s %s from its endpoint', async (method, pathname) => {
     const reply = await fetch(at(pathname), {
       method,
       body: method === 'GET' ? undefined : '{"IdTipoEvento":6}',
@@ -49,15 +48,16 @@ describe('the api base', () => {
     ])
   })
 
-  it.each(['/api/NoExiste', '/api/', '/api/Seccion/..%2F..%2Fserver', '/api/Metrica/InsertarEvento.json'])(
-    'answers 404 JSON for %s',
-    async (pathname) => {
-      expect(await answer(await post(pathname, {}))).toEqual([
-        404,
-        { is_ok: false, data: null, Mensaje: 'No encontrado' },
-      ])
-    },
-  )
+  it.each([
+    ['POST', '/api/NoExiste'],
+    ['POST', '/api/'],
+    ['POST', '/api/Seccion/..%2F..%2Fserver'],
+    ['POST', '/api/Metrica/InsertarEvento.json'],
+    ['GET', FIXTURE_PATH],
+  ])('answers 404 JSON for %s %s', async (method, pathname) => {
+    const reply = await fetch(at(pathname), { method, body: method === 'GET' ? undefined : '{}' })
+    expect(await answer(reply)).toEqual([404, { is_ok: false, data: null, Mensaje: 'No encontrado' }])
+  })
 
   it('refuses a body that is not JSON', async () => {
     expect((await post('/api/Seccion/ObtenerCodigoSeccion', 'no json')).status).toBe(400)
@@ -111,7 +111,8 @@ describe('scripted api replies', () => {
 
   it('matches method and exact path, answers `times` times, delays, and is dropped by reset', async () => {
     await script({ method: 'POST', path: SECTION, status: 502, times: 1, delayMs: 120 })
-    expect((await fetch(at(SECTION))).status).toBe(200)
+    // a GET is not the scripted POST: the back end answers it (it serves no GET there)
+    expect((await fetch(at(SECTION))).status).toBe(404)
     const started = Date.now()
     expect((await post(SECTION, {})).status).toBe(502)
     expect(Date.now() - started).toBeGreaterThanOrEqual(100)

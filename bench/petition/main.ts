@@ -49,8 +49,13 @@ async function time(petition: Petition, policy: LoadPolicy): Promise<number[]> {
 }
 
 async function run() {
+  // a store's own delete refuses every later use, so a fresh start deletes the database directly
+  await new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase('services')
+    request.onsuccess = resolve
+    request.onerror = () => reject(request.error)
+  })
   const replies = new IndexedDbReplyStore(indexedDB)
-  await replies.deleteDatabase()
   await replies.open()
   await replies.put(IDENTIFIER, section(1000))
   const times = new ResponseTimes(browserKeyValueStore())

@@ -153,3 +153,37 @@ describe('the section settings the root sets', () => {
     expect(seccion.nombres.get('20120628161057')).toBe('noticias')
   })
 })
+
+describe('the enrolment settings the root sets', () => {
+  it('gives this build’s activation options, both callbacks under "qk" and the three rules in order', () => {
+    const app = loadApp(ROOT_MODULE, { $platform: fakePlatform(), $buildSettings: readBuildSettings({}) })
+    const activar = app.inject('$activarModule')
+    expect(activar).toMatchObject({
+      terms_required: true,
+      code_required: false,
+      pass_required: true,
+      autoCompleteGuion: false,
+      authMethod: 'email',
+      activationType: 'standard',
+      invitacion: false,
+      dinamic_terms: false,
+      success_screen: 'app.home',
+      cambio_email: false,
+      AuserActivation: true,
+      AuserIngreso: true,
+      AactivacionError: true,
+      bypass_pass: undefined,
+    })
+    expect(Object.keys(activar.activationF)).toEqual(['qk'])
+    expect(Object.keys(activar.loginF)).toEqual(['qk'])
+    const splash = app.inject('$splashModule')
+    expect(splash.screens.map((rule) => [rule.state, typeof rule.promise])).toEqual([
+      ['selectAuthMethod', 'undefined'],
+      ['app.home', 'function'],
+      ['login', 'undefined'],
+    ])
+    expect(splash).toMatchObject({ nextScreen: 'login', debug: false })
+    expect(splash.loadPromises).toHaveLength(1)
+    expect(app.inject('$terminosModule').debug).toBe(false)
+  })
+})

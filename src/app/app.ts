@@ -19,6 +19,8 @@ import { PROMISE_BUTTON_MODULE } from '@/modules/promiseButton/promise-button-mo
 import { METRICAS_MODULE } from '@/modules/metricas/metricas-module'
 import { NAVIGATION_MODULE } from '@/modules/navigation/navigation'
 import { SPLASH_MODULE } from '@/pages/splash/splash-module'
+import { ACTIVAR_MODULE } from '@/pages/activar/activar-module'
+import { TERMINOS_MODULE } from '@/pages/terminosyCondiciones/terminosyCondiciones'
 import { SKELETON_MODULE } from '@/modules/skeleton/skeleton-module'
 import { templateFunctions } from '@/lib/functions/template-functions'
 import { configureApp } from './configuration-steps'
@@ -36,6 +38,8 @@ const MODULES = [
   LANGUAGE_MODULE, // 5
   PAGE_TRANSITIONS, // 6
   SPLASH_MODULE, // 8
+  ACTIVAR_MODULE, // 9
+  TERMINOS_MODULE, // 13
   SKELETON_MODULE, // 14
   CODE_PUSH_MODULE, // 26
   FORCE_UPDATE_MODULE, // 35

@@ -1,5 +1,8 @@
 import type { Inject } from '@/framework/services'
 import { langEs } from '@/modules/language/lang-es'
+import { activationCallback, loginCallback } from '@/pages/activar/callbacks'
+import { firstScreenRules } from './first-screen-rules'
+import { remoteConfigLoader } from './remote-config-loader'
 import type { BuildSettings } from './settings'
 
 /** The section codes the screen settings register under their fixed names. */
@@ -15,6 +18,11 @@ export const SECTIONS = {
 export function configureApp(inject: Inject): void {
   const settings: BuildSettings = inject('$buildSettings')
   const platform = inject('$platform')
+
+  // step 1: this build's enrolment policy (directors' list and password; workers from the identity provider)
+  const activar = inject('$activarModule')
+  activar.setActivacionCallBack('qk', activationCallback(inject))
+  activar.setLoginCallBack('qk', loginCallback(inject))
 
   // step 2: the decipher facility's default key
   platform.lifecycle.onDeviceReady(() => {
@@ -106,9 +114,31 @@ export function configureApp(inject: Inject): void {
   // step 14
   inject('$qkSqlite').setDebug(false)
 
+  // step 16: the enrolment options
+  activar.setTermsRequired(true)
+  activar.setCodeRequired(false)
+  activar.setPassRequired(true)
+  activar.setAutoCompleteGuion(false)
+  activar.setAuthMethod('email')
+  activar.setActivationType('standard')
+  activar.setInvitacion(false)
+  activar.analyticsUserActivation(true)
+  activar.analyticsUserIngreso(true)
+  activar.analyticsActivacionError(true)
+  activar.isDinamicTerms(false)
+  activar.setByPassUser({ id: settings.byPassUser })
+  activar.setCambioEmail(false)
+
   // step 18: the section names of the screens; until their screen settings are built, registered here as their
   // `codigoSeccion` setters will do it
   for (const [name, code] of Object.entries(SECTIONS)) secciones.addCodigo(name, code)
+
+  // step 18, continued: the first-screen rules, in their order, and the screen modules' switches
+  const splash = inject('$splashModule')
+  for (const rule of firstScreenRules(inject)) splash.setNextScreen(rule.state, rule.condition, rule.promise)
+  splash.setDebug(false)
+  splash.addPromise(remoteConfigLoader(inject))
+  inject('$terminosModule').setDebug(false)
 
   // step 19: unknown addresses lead to the start-up gate; no swipe back
   inject('$urlRouter').otherwise(`/${configuration.main_screen}`)

@@ -39,6 +39,8 @@ const FRAMEWORK_MODULES = [
   'qk-conditional',
   'qk-loadingPromise',
   'splashModule',
+  'activarModule',
+  'terminosModule',
 ]
 
 /** The services and settings objects a module registers itself. */

@@ -20,6 +20,8 @@ export interface BuildSettings {
   codigoSistema: string
   /** The maker's collector token, sent as "Public " and the token before the session header exists. */
   collectorToken: string
+  /** The enrolment settings' bypass account (an e-mail address); nothing reads it. */
+  byPassUser?: string
 }
 
 function parseJwk(text: string | undefined): JsonWebKey | undefined {
@@ -48,7 +50,8 @@ export type BuildEnv = Partial<
     | 'VITE_LANGUAGE_SOURCE_URL'
     | 'VITE_CDN'
     | 'VITE_CODIGO_SISTEMA'
-    | 'VITE_COLLECTOR_TOKEN',
+    | 'VITE_COLLECTOR_TOKEN'
+    | 'VITE_BYPASS_USER',
     string
   >
 >
@@ -70,6 +73,7 @@ function buildEnv(): BuildEnv {
     VITE_CDN: import.meta.env.VITE_CDN,
     VITE_CODIGO_SISTEMA: import.meta.env.VITE_CODIGO_SISTEMA,
     VITE_COLLECTOR_TOKEN: import.meta.env.VITE_COLLECTOR_TOKEN,
+    VITE_BYPASS_USER: import.meta.env.VITE_BYPASS_USER,
   }
 }
 
@@ -84,6 +88,7 @@ export function readBuildSettings(env: BuildEnv = buildEnv()): BuildSettings {
     cdn: env.VITE_CDN || absolute('/cdn/'),
     codigoSistema: env.VITE_CODIGO_SISTEMA || '20120628160000',
     collectorToken: env.VITE_COLLECTOR_TOKEN || '',
+    byPassUser: env.VITE_BYPASS_USER || undefined,
   }
 }
 

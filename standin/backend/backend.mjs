@@ -3,6 +3,7 @@
 // state, checking the token fields each endpoint names. Paths no domain answers fall back on the fixture
 // files (see api.mjs).
 import { HttpError, isPlainObject, readJson, sendJson } from '../http.mjs'
+import { activationDomain } from './activation.mjs'
 import { peopleDomain } from './people.mjs'
 import { contentsDomain } from './contents.mjs'
 import { createSessions } from './sessions.mjs'
@@ -29,7 +30,7 @@ const SESSION_CONTROL = '/__standin/session'
 const RESET_CONTROL = '/__standin/reset'
 
 /** @type {DomainFactory[]} */
-const DOMAINS = [peopleDomain, contentsDomain]
+const DOMAINS = [peopleDomain, contentsDomain, activationDomain]
 
 /** @param {DomainFactory[]} [domains] */
 export function createBackend(domains = DOMAINS) {

@@ -1,0 +1,67 @@
+import { defineModule } from '@/framework/module'
+import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
+import type { Inject } from '@/framework/services'
+import { ALERTS_MODULE } from '@/modules/alerts/alerts'
+import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
+import { DEVICE_MODULE } from '@/modules/device/device'
+import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { METRICAS_MODULE } from '@/modules/metricas/metricas-module'
+import { QK_OPS_MODULE } from '@/modules/ops/ops'
+import { REALTIME_DB_MODULE } from '@/modules/realtime-db/realtime-db'
+import { USER_MODULE } from '@/modules/user/user-module'
+import { activarSettings, type ActivarSettings } from './activar-settings'
+import { ACTIVAR_SCREENS, activarController } from './activar'
+import { activation, type Activation } from './activation'
+import { OPENID_SCREEN, openIDController } from './openID'
+import { registerPendingScreens } from './pending-screens'
+import { terminosService, type TerminosService } from './terminos-service'
+import { terminosHtml, terminosWindow } from './terminos-window'
+import './activar.css'
+
+declare module '@/framework/services' {
+  interface Services {
+    $activarModule: ActivarSettings
+    $activation: Activation
+    terminosService: TerminosService
+  }
+}
+
+export const ACTIVAR_MODULE = 'activarModule'
+
+defineModule(
+  ACTIVAR_MODULE,
+  [
+    SCREEN_FRAMEWORK,
+    USER_MODULE,
+    ALERTS_MODULE,
+    CONFIGURATION_MODULE,
+    ANALYTICS_MODULE,
+    METRICAS_MODULE,
+    DEVICE_MODULE,
+    LANGUAGE_MODULE,
+    // the directors' list and the own-profile load of a completed activation
+    REALTIME_DB_MODULE,
+    QK_OPS_MODULE,
+  ],
+  (m) => {
+    m.settings('$activarModule', activarSettings)
+    m.service('$activation', activation)
+    m.service('terminosService', terminosService)
+    for (const screen of ACTIVAR_SCREENS) m.screen(screen)
+    m.screen(OPENID_SCREEN)
+    registerPendingScreens(m)
+    m.controller('activarController', activarController)
+    m.controller('openIDController', openIDController)
+    let inject: Inject | undefined
+    m.component(
+      'activar-terminos',
+      terminosWindow(() => {
+        if (!inject) throw new Error('The terms window is only built once the app runs')
+        return inject('$templates')
+      }),
+    )
+    m.component('terminos-html', terminosHtml)
+    m.run((running) => void (inject = running))
+  },
+)

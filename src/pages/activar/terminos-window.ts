@@ -1,0 +1,51 @@
+import { defineComponent, h, type Component } from 'vue'
+import { sanitizeMarkup } from '@/framework/overlays'
+import type { TemplateCache } from '@/framework/template-cache'
+import { ACTIVAR_TEXTS } from './activar'
+
+export const TERMINOS_WINDOW_TEMPLATE = 'pages/activar/terminos'
+
+/** Server HTML shown inert: sanitised, set as markup, never compiled as a template. */
+export const terminosHtml = defineComponent({
+  name: 'terminosHtml',
+  props: { html: { type: String, default: '' } },
+  setup(props) {
+    return () => h('div', { class: 'terminos-html', innerHTML: sanitizeMarkup(props.html ?? '') })
+  },
+})
+
+/**
+ * The terms window of the activation screens: it slides in from below; its close mark and its button
+ * both emit `cerrar`. The markup comes from the template cache when a window is created.
+ */
+export function terminosWindow(templates: () => TemplateCache): Component {
+  return defineComponent({
+    name: 'activarTerminos',
+    props: {
+      abierto: { type: Boolean, default: false },
+      titulo: { type: String, default: '' },
+      texto: { type: String, default: '' },
+    },
+    emits: ['cerrar'],
+    setup(props, { emit }) {
+      const template = templates().get(TERMINOS_WINDOW_TEMPLATE)
+      if (template === undefined)
+        throw new Error(`Template ${TERMINOS_WINDOW_TEMPLATE} is not in the template cache`)
+      const View = defineComponent({
+        name: 'activar-terminos-view',
+        components: { terminosHtml },
+        props: ['abierto', 'titulo', 'texto'],
+        emits: ['cerrar'],
+        setup: (_p, ctx) => ({ texts: ACTIVAR_TEXTS, cerrar: () => ctx.emit('cerrar') }),
+        template,
+      })
+      return () =>
+        h(View, {
+          abierto: props.abierto,
+          titulo: props.titulo,
+          texto: props.texto,
+          onCerrar: () => emit('cerrar'),
+        })
+    },
+  })
+}
