@@ -138,7 +138,9 @@ test.describe('live code update', () => {
     // newer than the running build, older than the package installed
     manifest = await signedManifest('intermedia', deployedVersion() + 1)
     const lines = consoleLines(page)
-    await page.reload()
+    // the next start, from the bare start page as the app restarts itself (a reload of the access choice's
+    // address would open that screen without the gate)
+    await page.evaluate(() => location.replace(location.pathname))
     await gateChoice(page)
     await expect
       .poll(() =>
