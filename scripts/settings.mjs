@@ -11,8 +11,10 @@
 //   VITE_REMOTE_PAGES_KEY  public RSA JWK (one-line JSON) that published pages must be signed with
 //   VITE_ANALYTICS_URL     address of the analytics collector
 //   VITE_COLLECTOR_TOKEN   the maker's metrics-collector token: 32 letters and digits
+//   VITE_PUSH_APP_KEY, VITE_PUSH_SENDER_ID, VITE_PUSH_CODIGO_SISTEMA   push app key (GUID), sender number
+//                          (12 digits), system code for sending pushes (upper-case GUID)
 // Nothing secret is ever printed.
-import { createCipheriv, createDecipheriv, createHash, randomBytes, randomInt } from 'node:crypto'
+import { createCipheriv, createDecipheriv, createHash, randomBytes, randomInt, randomUUID } from 'node:crypto'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -52,6 +54,10 @@ const ENV_DEFAULTS = {
   VITE_REMOTE_PAGES_KEY: (standin) => JSON.stringify(publicJwkOf(standin.remotePagesKey)),
   VITE_ANALYTICS_URL: () => '/analytics/collect',
   VITE_COLLECTOR_TOKEN: () => randomAlphanumeric(32),
+  // the push service's app key, the sender number and the back end's system code for sending pushes
+  VITE_PUSH_APP_KEY: () => randomUUID(),
+  VITE_PUSH_SENDER_ID: () => String(randomInt(100_000_000_000, 1_000_000_000_000)),
+  VITE_PUSH_CODIGO_SISTEMA: () => randomUUID().toUpperCase(),
 }
 
 /** @param {string} file */

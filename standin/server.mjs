@@ -79,6 +79,7 @@ export async function startStandin({
     [API_PREFIX, api.handle],
     [API2_PREFIX, api2.handle],
     [MAKER_PREFIX, handleMakerRecord],
+    ...backend.channels,
     // the people's own pictures first, then the fixtures' drawn ones
     [IMAGES_PREFIX, (req, res, url) => backend.serveFile(req, res, url, handleImage)],
     ['/harness/', createStatic('/harness/', path.resolve(root, 'dist-e2e')).handle],

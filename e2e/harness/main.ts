@@ -9,6 +9,9 @@ import navProbe from './nav.html?raw'
 import navDestino from './destino.html?raw'
 import { PERSONS_PROBE_MODULE } from './persons-probe'
 import personasProbe from './personas.html?raw'
+import { PUSH_PROBE_MODULE } from './push-probe'
+import pushProbe from './push.html?raw'
+import pushDestino from './push-destino.html?raw'
 
 defineModule('probeModule', [], (m) => {
   m.screen({ name: 'probe', url: '/probe', template: 'pages/probe/probe', controller: 'ProbeController' })
@@ -31,7 +34,8 @@ defineModule('probeModule', [], (m) => {
 })
 defineModule(
   'harness',
-  [ROOT_MODULE, 'probeModule', NAVIGATION_PROBE_MODULE, PERSONS_PROBE_MODULE],
+  // the push stand-in screens first, so that the app's own screens of their names replace them
+  [PUSH_PROBE_MODULE, ROOT_MODULE, 'probeModule', NAVIGATION_PROBE_MODULE, PERSONS_PROBE_MODULE],
   () => undefined,
 )
 
@@ -41,4 +45,6 @@ bootApp('harness', {
   'src/pages/probe/nav.html': navProbe,
   'src/pages/probe/destino.html': navDestino,
   'src/pages/probe/personas.html': personasProbe,
+  'src/pages/probe/push.html': pushProbe,
+  'src/pages/probe/push-destino.html': pushDestino,
 })

@@ -18,6 +18,7 @@ import { NOTIFICATIONS_MODULE } from '@/modules/notifications/notifications-modu
 import { PROMISE_BUTTON_MODULE } from '@/modules/promiseButton/promise-button-module'
 import { METRICAS_MODULE } from '@/modules/metricas/metricas-module'
 import { NAVIGATION_MODULE } from '@/modules/navigation/navigation'
+import { PUSH_MODULE } from '@/modules/push/push-module'
 import { SPLASH_MODULE } from '@/pages/splash/splash-module'
 import { ACTIVAR_MODULE } from '@/pages/activar/activar-module'
 import { TERMINOS_MODULE } from '@/pages/terminosyCondiciones/terminosyCondiciones'
@@ -30,11 +31,12 @@ export const ROOT_MODULE = 'starter'
 
 /**
  * The module graph: the composition root's table of modules that this build holds, in the table's order (the
- * menu, push, location and screen modules are not part of it yet), then the shared modules that the
+ * menu, location and screen modules are not part of it yet), then the shared modules that the
  * screen modules' requirement lists bring in in the complete app.
  */
 const MODULES = [
   SCREEN_FRAMEWORK, // 1
+  PUSH_MODULE, // 3
   LANGUAGE_MODULE, // 5
   PAGE_TRANSITIONS, // 6
   SPLASH_MODULE, // 8

@@ -32,6 +32,7 @@ const FRAMEWORK_MODULES = [
   'qk-popOver',
   'qk-promiseButton',
   'qk-notification-center',
+  'qk-push-notification',
   'qk-seccion',
   'qk-contenido',
   'SkeletonModule',

@@ -22,6 +22,14 @@ export interface BuildSettings {
   collectorToken: string
   /** The enrolment settings' bypass account (an e-mail address); nothing reads it. */
   byPassUser?: string
+  /**
+   * The push service: its address, the app's key there, the sender number and the back end's system code
+   * (always read; optional for builds of tests that make their own settings).
+   */
+  pushUrl?: string
+  pushAppKey?: string
+  pushSenderId?: string
+  pushCodigoSistema?: string
 }
 
 function parseJwk(text: string | undefined): JsonWebKey | undefined {
@@ -51,7 +59,11 @@ export type BuildEnv = Partial<
     | 'VITE_CDN'
     | 'VITE_CODIGO_SISTEMA'
     | 'VITE_COLLECTOR_TOKEN'
-    | 'VITE_BYPASS_USER',
+    | 'VITE_BYPASS_USER'
+    | 'VITE_PUSH_URL'
+    | 'VITE_PUSH_APP_KEY'
+    | 'VITE_PUSH_SENDER_ID'
+    | 'VITE_PUSH_CODIGO_SISTEMA',
     string
   >
 >
@@ -74,6 +86,10 @@ function buildEnv(): BuildEnv {
     VITE_CODIGO_SISTEMA: import.meta.env.VITE_CODIGO_SISTEMA,
     VITE_COLLECTOR_TOKEN: import.meta.env.VITE_COLLECTOR_TOKEN,
     VITE_BYPASS_USER: import.meta.env.VITE_BYPASS_USER,
+    VITE_PUSH_URL: import.meta.env.VITE_PUSH_URL,
+    VITE_PUSH_APP_KEY: import.meta.env.VITE_PUSH_APP_KEY,
+    VITE_PUSH_SENDER_ID: import.meta.env.VITE_PUSH_SENDER_ID,
+    VITE_PUSH_CODIGO_SISTEMA: import.meta.env.VITE_PUSH_CODIGO_SISTEMA,
   }
 }
 
@@ -89,6 +105,10 @@ export function readBuildSettings(env: BuildEnv = buildEnv()): BuildSettings {
     codigoSistema: env.VITE_CODIGO_SISTEMA || '20120628160000',
     collectorToken: env.VITE_COLLECTOR_TOKEN || '',
     byPassUser: env.VITE_BYPASS_USER || undefined,
+    pushUrl: absolute(env.VITE_PUSH_URL || '/push/v1/'),
+    pushAppKey: env.VITE_PUSH_APP_KEY || '',
+    pushSenderId: env.VITE_PUSH_SENDER_ID || '',
+    pushCodigoSistema: env.VITE_PUSH_CODIGO_SISTEMA || '',
   }
 }
 

@@ -45,6 +45,11 @@ export class StateService {
     return { router: this.router, ionRouter: this.ionRouter }
   }
 
+  /** Whether a screen of that state name is registered (false until the screen framework is mounted). */
+  has(name: string): boolean {
+    return this.router?.hasRoute(name) ?? false
+  }
+
   get current(): string | undefined {
     return this.router?.currentRoute.value.name?.toString()
   }

@@ -10,19 +10,28 @@ import { browserLiveUpdate } from './live-update'
 import { browserNativeParams } from './native-params'
 import { browserNetworkState } from './network'
 import type { Platform } from './platform'
+import { browserPush, type PushBanner } from './push'
 import { restRealtimeDb } from './realtime-db-rest'
 import { IndexedDbReplyStore } from './reply-store'
 import { browserSqlPlatform } from './sql-js'
 import { browserStoreOpener } from './store-opener'
+
+const banner: PushBanner = (message, open) =>
+  void import('./push-banner').then(
+    ({ toastPushBanner }) => toastPushBanner(message, open),
+    (error: unknown) => console.error('No se pudo mostrar la notificación', error),
+  )
 
 /** The facilities as a browser offers them; the phone-only ones are absent. */
 export function browserPlatform(settings: {
   analyticsUrl: string
   liveUpdateUrl: string
   remotePagesKey: JsonWebKey | undefined
+  pushUrl?: string
 }): Platform {
+  const kv = browserKeyValueStore()
   return {
-    kv: browserKeyValueStore(),
+    kv,
     http: fetchHttpClient(),
     sql: browserSqlPlatform(),
     device: browserDeviceInfo(),
@@ -42,5 +51,11 @@ export function browserPlatform(settings: {
       publicKey: settings.remotePagesKey,
     }),
     replies: new IndexedDbReplyStore(indexedDB),
+    push: browserPush({
+      channelUrl: settings.pushUrl ?? '',
+      kv,
+      banner,
+      notifications: typeof Notification === 'undefined' ? undefined : Notification,
+    }),
   }
 }

@@ -11,6 +11,7 @@ import { FakeLiveUpdate } from './live-update'
 import { FakeNativeParams } from './native-params'
 import { FakeNetworkState } from './network'
 import type { Platform } from './platform'
+import { FakePush } from './push'
 import { FakeRealtimeDb } from './fake-realtime-db'
 import { MemoryReplyStore } from './reply-store'
 import { sqlJsPlatform } from './sql-js'
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   inAppBrowser: FakeInAppBrowser
   systemBrowser: FakeSystemBrowser
   replies: MemoryReplyStore
+  push: FakePush
   sqlPersistence: MemorySqlPersistence
 }
 
@@ -63,5 +65,6 @@ export function fakePlatform(
     inAppBrowser: new FakeInAppBrowser(),
     systemBrowser: new FakeSystemBrowser(),
     replies: new MemoryReplyStore(),
+    push: new FakePush(),
   }
 }

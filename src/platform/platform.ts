@@ -9,6 +9,7 @@ import type { Lifecycle } from './lifecycle'
 import type { LiveUpdate } from './live-update'
 import type { NativeParams } from './native-params'
 import type { NetworkState } from './network'
+import type { PushPlatform } from './push'
 import type { RealtimeDbPlatform } from './realtime-db'
 import type { ReplyStore } from './reply-store'
 import type { SqlPlatform } from './sql'
@@ -42,6 +43,7 @@ export interface Platform {
   systemBrowser: SystemBrowser
   /** The indexed store of stored replies. */
   replies: ReplyStore
+  push: PushPlatform
   /** Absent where the phone has no such facility (a browser). */
   keyboard?: Keyboard
   statusBar?: StatusBar

@@ -46,12 +46,17 @@ export interface Domain {
   controls?: Record<string, (body: any) => Reply | Promise<Reply>>
   /** Files served under a path prefix, given the rest of the path. */
   files?: Record<string, (rest: string) => StandinFile | undefined>
+  /** Services beside the api base (the push channel), by path prefix. */
+  channels?: Record<string, Handler>
 }
+
+export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => unknown
 
 export type DomainFactory = (context: Context) => Domain
 
 export interface Backend {
   sessions: Sessions
+  channels: [string, Handler][]
   find(method: string, path: string): Endpoint | undefined
   control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>
   /** A domain's file under its prefix; paths no domain serves go to `otherwise` when given, else 404. */

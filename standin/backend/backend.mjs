@@ -6,6 +6,7 @@ import { HttpError, isPlainObject, readJson, sendJson } from '../http.mjs'
 import { activationDomain } from './activation.mjs'
 import { peopleDomain } from './people.mjs'
 import { contentsDomain } from './contents.mjs'
+import { pushDomain } from './push.mjs'
 import { createSessions } from './sessions.mjs'
 
 /**
@@ -22,7 +23,9 @@ import { createSessions } from './sessions.mjs'
  *   reset?: () => void,
  *   controls?: Record<string, (body: any) => Reply | Promise<Reply>>,
  *   files?: Record<string, (rest: string) => File | undefined>,
+ *   channels?: Record<string, Handler>,
  * }} Domain
+ * @typedef {(req: import('../http.mjs').Request, res: import('../http.mjs').Response, url: URL) => unknown} Handler
  * @typedef {(context: Context) => Domain} DomainFactory
  */
 
@@ -30,7 +33,7 @@ const SESSION_CONTROL = '/__standin/session'
 const RESET_CONTROL = '/__standin/reset'
 
 /** @type {DomainFactory[]} */
-const DOMAINS = [peopleDomain, contentsDomain, activationDomain]
+const DOMAINS = [peopleDomain, contentsDomain, activationDomain, pushDomain]
 
 /** @param {DomainFactory[]} [domains] */
 export function createBackend(domains = DOMAINS) {
@@ -49,6 +52,8 @@ export function createBackend(domains = DOMAINS) {
   // test controls of the domains (`POST /__standin/...`) and files they serve under their own prefixes
   const controls = new Map(built.flatMap((domain) => Object.entries(domain.controls ?? {})))
   const files = built.flatMap((domain) => Object.entries(domain.files ?? {}))
+  // services of their own beside the api base (the push channel), by path prefix
+  const channels = built.flatMap((domain) => Object.entries(domain.channels ?? {}))
   const reset = () => {
     sessions.clear()
     for (const domain of built) domain.reset?.()
@@ -57,6 +62,7 @@ export function createBackend(domains = DOMAINS) {
 
   return {
     sessions,
+    channels,
     /**
      * The endpoint for a method and a path under the api base ("Seccion/ObtenerCodigoSeccion").
      * @param {string} method

@@ -1,0 +1,92 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { gateChoice, standin } from './standin'
+
+const NOTICIAS = '20120628161057'
+
+test.beforeEach(async ({ request }) => {
+  await standin.reset(request)
+})
+
+/** Signed in as the test user through the session's key-value mirror; the probe starts push as the shell does. */
+async function openSignedIn(page: Page, request: APIRequestContext) {
+  const session = await standin.session(request, '1001', 'dispositivo-push')
+  await page.addInitScript((s) => {
+    const mirror = {
+      user_loged: 'true',
+      user_activado: 'true',
+      user_token: s.token,
+      uuid_device: s.uuid,
+      user_cod: s.CodigoUsuario,
+      user_id: 'ana.soto@keru.cl',
+    }
+    for (const [key, value] of Object.entries(mirror)) localStorage.setItem(key, value)
+  }, session)
+  await page.goto('/harness/')
+  await gateChoice(page)
+  await page.evaluate(() => (location.hash = '#/probe-push'))
+  await expect(page.locator('.push-probe')).toBeVisible()
+  return session
+}
+
+async function registration(request: APIRequestContext) {
+  let found: { body?: Record<string, unknown> } | undefined
+  await expect
+    .poll(async () => {
+      const log = (await (await request.get('/__standin/log')).json()) as {
+        path: string
+        body?: Record<string, unknown>
+      }[]
+      found = log.find((entry) => entry.path === '/api/RegistraPushUsuario')
+      return found !== undefined
+    })
+    .toBe(true)
+  return found?.body ?? {}
+}
+
+const sendPush = (request: APIRequestContext, payload: Record<string, string>) =>
+  request.post('/__standin/push/send', {
+    data: { CodigoUsuario: '1001', Titulo: 'Nueva noticia', Mensaje: 'Hay una nota para ti', payload },
+  })
+
+test('registers the device and opens the screen of a tapped notification', async ({ page, request }) => {
+  const session = await openSignedIn(page, request)
+  const body = await registration(request)
+  expect(body).toEqual({
+    token_push: expect.stringMatching(/^[0-9a-f]{32}$/),
+    token_user: session.token,
+    uuid_device: session.uuid,
+    os: 3,
+  })
+
+  const sent = await sendPush(request, {
+    is_cumple: 'false',
+    cod_seccion: NOTICIAS,
+    cod_contenido: '20120701000001',
+  })
+  expect(await sent.json()).toEqual({ delivered: 1 })
+  const banner = page.locator('ion-toast.qk-push-banner')
+  await expect(banner).toContainText('Nueva noticia')
+  await expect(banner).toContainText('Hay una nota para ti')
+  await banner.getByRole('button', { name: 'Ver' }).click()
+  await expect(page).toHaveURL(
+    new RegExp(
+      `#/contenidoDetalle\\?contenido=20120701000001&isMuro=true&codSeccion=${NOTICIAS}&reload=true$`,
+    ),
+  )
+  await expect(page.locator('.push-destino')).toHaveText('app.contenidoDetalle')
+})
+
+test('a notification to an address that is not http(s) shows, and opens nothing', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request)
+  await registration(request)
+  await sendPush(request, { urlNavigate: 'javascript:alert(1)?a=b' })
+  const banner = page.locator('ion-toast.qk-push-banner')
+  await expect(banner).toContainText('Nueva noticia')
+  await banner.getByRole('button', { name: 'Ver' }).click()
+  await expect(banner).toBeHidden()
+  await expect(page).toHaveURL(/#\/probe-push$/)
+  await expect(page.locator('ion-alert')).toHaveCount(0)
+})
