@@ -12,6 +12,8 @@ import personasProbe from './personas.html?raw'
 import { PUSH_PROBE_MODULE } from './push-probe'
 import pushProbe from './push.html?raw'
 import pushDestino from './push-destino.html?raw'
+import { CONTENTS_PROBE_MODULE } from './contents-probe'
+import contenidosProbe from './contenidos.html?raw'
 
 defineModule('probeModule', [], (m) => {
   m.screen({ name: 'probe', url: '/probe', template: 'pages/probe/probe', controller: 'ProbeController' })
@@ -35,7 +37,14 @@ defineModule('probeModule', [], (m) => {
 defineModule(
   'harness',
   // the push stand-in screens first, so that the app's own screens of their names replace them
-  [PUSH_PROBE_MODULE, ROOT_MODULE, 'probeModule', NAVIGATION_PROBE_MODULE, PERSONS_PROBE_MODULE],
+  [
+    PUSH_PROBE_MODULE,
+    ROOT_MODULE,
+    'probeModule',
+    NAVIGATION_PROBE_MODULE,
+    PERSONS_PROBE_MODULE,
+    CONTENTS_PROBE_MODULE,
+  ],
   () => undefined,
 )
 
@@ -47,4 +56,5 @@ bootApp('harness', {
   'src/pages/probe/personas.html': personasProbe,
   'src/pages/probe/push.html': pushProbe,
   'src/pages/probe/push-destino.html': pushDestino,
+  'src/pages/probe/contenidos.html': contenidosProbe,
 })

@@ -23,6 +23,9 @@ import { SPLASH_MODULE } from '@/pages/splash/splash-module'
 import { ACTIVAR_MODULE } from '@/pages/activar/activar-module'
 import { TERMINOS_MODULE } from '@/pages/terminosyCondiciones/terminosyCondiciones'
 import { SKELETON_MODULE } from '@/modules/skeleton/skeleton-module'
+import { QK_LIKES_MODULE } from '@/modules/likes/likes-module'
+import { QK_COMMENTS_MODULE } from '@/modules/comments/comments-module'
+import { QK_MULTIMEDIA_MODULE } from '@/modules/multimedia/multimedia-module'
 import { templateFunctions } from '@/lib/functions/template-functions'
 import { configureApp } from './configuration-steps'
 import { inView } from './in-view'
@@ -62,6 +65,10 @@ const MODULES = [
   NOTIFICATIONS_MODULE,
   METRICAS_MODULE,
   NAVIGATION_MODULE,
+  // the content view's likes, comments, videos and zoom
+  QK_LIKES_MODULE,
+  QK_COMMENTS_MODULE,
+  QK_MULTIMEDIA_MODULE,
 ]
 
 defineModule(ROOT_MODULE, MODULES, (m) => {

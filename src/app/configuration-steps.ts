@@ -117,6 +117,9 @@ export function configureApp(inject: Inject): void {
   // step 14
   inject('$qkSqlite').setDebug(false)
 
+  // step 15: a failed like is told in a popup
+  inject('$qkLikes').tipoAlertaError('pop-up')
+
   // step 16: the enrolment options
   activar.setTermsRequired(true)
   activar.setCodeRequired(false)

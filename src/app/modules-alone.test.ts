@@ -42,6 +42,9 @@ const FRAMEWORK_MODULES = [
   'splashModule',
   'activarModule',
   'terminosModule',
+  'qk-likes',
+  'qk-comments',
+  'qk-multimedia',
 ]
 
 /** The services and settings objects a module registers itself. */

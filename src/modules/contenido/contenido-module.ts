@@ -7,6 +7,7 @@ import { langEs } from '@/modules/language/lang-es'
 import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { Contenido, type ContenidoEnvironment, type ContenidoRecord } from './contenido'
 import { ContenidoRegistry, contenidoSettings, type ContenidoSettings } from './contenido-registry'
+import { registerContenidoViews } from './contenido-views'
 import { ionicToast } from './toast'
 import { unpublish } from './unpublish'
 import { openViewer } from './viewers'
@@ -58,5 +59,6 @@ defineModule(
       const environment = contenidoEnvironment(inject)
       return (record) => new Contenido(record, environment)
     })
+    registerContenidoViews(m)
   },
 )

@@ -32,7 +32,8 @@ export function contenidoSettings({ setter }: SettingsTools): ContenidoSettings 
 export const SERVER_DATE_FORMAT = 'dd-mm-yyyy hh:ii:ss'
 const DATE_FIELDS = ['FechaCreacion', 'FechaPublicacion'] as const
 
-const SERVER_DATE = /^(\d{1,2})[^A-Za-z0-9](\d{1,2})[^A-Za-z0-9](\d{4})[^A-Za-z0-9](\d{1,2})[^A-Za-z0-9](\d{1,2})[^A-Za-z0-9](\d{1,2})$/
+const SERVER_DATE =
+  /^(\d{1,2})[^A-Za-z0-9](\d{1,2})[^A-Za-z0-9](\d{4})[^A-Za-z0-9](\d{1,2})[^A-Za-z0-9](\d{1,2})[^A-Za-z0-9](\d{1,2})$/
 
 /**
  * The time (ms since 1970) of a server date text as `FormatDate` with "dd-mm-yyyy hh:ii:ss" reads it in local

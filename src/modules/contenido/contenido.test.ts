@@ -247,7 +247,11 @@ describe('the content registry', () => {
     registry.AddContenido(full())
     expect(runs).toEqual({ name: 1, likes: 1, date: 1 })
     expect([content.Likes, content.FechaPublicacion]).toEqual([likes, date])
-    registry.AddContenido({ ...full(), Likes: [{ CodUsuario: '1005' }, { CodUsuario: '1001' }], NombreContenido: 'Otro' })
+    registry.AddContenido({
+      ...full(),
+      Likes: [{ CodUsuario: '1005' }, { CodUsuario: '1001' }],
+      NombreContenido: 'Otro',
+    })
     expect(runs).toEqual({ name: 2, likes: 2, date: 1 })
     expect(content.LikeMe).toBe(true)
   })

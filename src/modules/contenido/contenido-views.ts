@@ -1,0 +1,102 @@
+import type { PropType } from 'vue'
+import type { ModuleApi } from '@/framework/module'
+import type { Inject } from '@/framework/services'
+import { textAt } from '@/modules/language/dictionary'
+import { langEs } from '@/modules/language/lang-es'
+import type { Contenido } from './contenido'
+import {
+  GALLERY_TEMPLATE,
+  carruselState,
+  contenidoTemplate,
+  contenidoViewState,
+  indicatorTable,
+  type ContenidoViewServices,
+} from './contenido-view'
+import { compileTemplate, externalLinks, galeryAdjuntos, getColor, unsafe } from './server-html'
+import { templated } from './templated'
+
+export function contenidoViewServices(inject: Inject): ContenidoViewServices {
+  return {
+    userCode: () => inject('$user').CodigoUsuario,
+    person: (code) => inject('$persona').Get(String(code)),
+    goProfile: (code, me) =>
+      inject('$navigator').goparam('app.mi-perfil', { me, last_contenido: String(code) }),
+    sheet: (title, destructive, cancel) =>
+      import('./options-sheet').then(({ destructiveSheet }) => destructiveSheet(title, destructive, cancel)),
+    loading: (on) => (on ? inject('$loading').show() : inject('$loading').hide()),
+    openGallery: (scope, appContext) =>
+      import('./modal-present').then(({ presentTemplateModal }) =>
+        presentTemplateModal(
+          inject('$templates').get(GALLERY_TEMPLATE) ?? '',
+          scope,
+          appContext,
+          'galeria-modal',
+        ),
+      ),
+  }
+}
+
+/** The content view, the attachment slider, and the formatters and attribute for server HTML. */
+export function registerContenidoViews(m: ModuleApi): void {
+  let inject: Inject | undefined
+  const running = () => {
+    if (!inject) throw new Error('contents are only drawn once the app runs')
+    return inject
+  }
+  const template = (path: string) => running()('$templates').get(path)
+  const label = (key: string) => {
+    const path = `states.app_indicadoresSPC.view.${key}`
+    return textAt(running()('$language').language, path) || textAt(langEs, path)
+  }
+  m.component(
+    'contenido',
+    templated<{ contenido: Contenido; tipo: string; deleteOnly?: unknown; url?: string }>({
+      name: 'Contenido',
+      props: {
+        contenido: { type: Object as PropType<Contenido>, required: true },
+        tipo: { type: String, default: 'articulo' },
+        deleteOnly: { type: Array, default: undefined },
+        url: { type: String, default: '' },
+        social: { type: null, default: undefined },
+        commentPush: { type: null, default: undefined },
+      },
+      path: (props) => contenidoTemplate(props.tipo),
+      template,
+      state: (props) => {
+        const state = contenidoViewState(contenidoViewServices(running()), props)
+        return Object.assign(state, { indicador: () => indicatorTable(props.contenido, label) })
+      },
+    }),
+  )
+  m.component(
+    'carrusel-adjuntos',
+    templated<{ contenido: Contenido; tipo?: string }>({
+      name: 'CarruselAdjuntos',
+      props: {
+        contenido: { type: Object as PropType<Contenido>, required: true },
+        tipo: { type: String, default: undefined },
+      },
+      path: (props) =>
+        props.tipo === 'contenidoDetalle'
+          ? 'modules/contenido/carruselAdjuntosContenido'
+          : 'modules/contenido/carruselAdjuntos',
+      template,
+      state: (props) => ({ carrusel: carruselState(props.contenido) }),
+    }),
+  )
+  m.formatter('externalLinks', externalLinks)
+  m.formatter('unsafe', unsafe)
+  m.formatter('getColor', getColor)
+  m.formatter('galeryAdjuntos', galeryAdjuntos)
+  // a palette colour of the style record, or nothing before the record is there
+  m.formatter('paleta', (letter: string) => {
+    const style = inject?.('$root').globalStyle as Record<string, unknown> | undefined
+    const value = style?.[`paletacolor_color_${letter}`]
+    return typeof value === 'string' ? value : undefined
+  })
+  m.directive(
+    'compile-template',
+    compileTemplate(() => inject?.('$platform').inAppBrowser),
+  )
+  m.run((r) => void (inject = r))
+}

@@ -1,0 +1,27 @@
+// Loaded when a modal opens: the modal element is not part of the start-up code.
+import { modalController, type ComponentRef } from '@ionic/core/components'
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js'
+import { defineComponent, type AppContext } from 'vue'
+import { vueDelegate } from '@/framework/vue-delegate'
+
+export interface OpenModal {
+  close(): void
+}
+
+/** A modal from a run-time template over the given data; it slides in from below and is hidden on close. */
+export async function presentTemplateModal(
+  template: string,
+  scope: object,
+  appContext: AppContext | null,
+  cssClass: string,
+): Promise<OpenModal> {
+  defineCustomElement()
+  const view = defineComponent({ name: cssClass, setup: () => scope, template })
+  const modal = await modalController.create({
+    component: view as unknown as ComponentRef,
+    delegate: vueDelegate(appContext ?? undefined),
+    cssClass,
+  })
+  await modal.present()
+  return { close: () => void modal.dismiss() }
+}

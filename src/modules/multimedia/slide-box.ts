@@ -1,0 +1,58 @@
+import Swiper from 'swiper'
+import { Pagination, Zoom } from 'swiper/modules'
+import 'swiper/css'
+import 'swiper/css/pagination'
+import 'swiper/css/zoom'
+import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref, watch, type PropType } from 'vue'
+
+/**
+ * `<slide-box :items="list" v-slot="{ item, index }">`: a slide box with a pager, one slide per item,
+ * horizontal, opened at the first slide; `zoom` lets each slide pan and pinch-zoom from 1. It tells
+ * `change` with the active index, at the start and at the end of every slide change.
+ */
+export const slideBox = defineComponent({
+  name: 'SlideBox',
+  props: {
+    items: { type: Array as PropType<unknown[]>, default: () => [] },
+    zoom: { type: Boolean, default: false },
+    pager: { type: Boolean, default: true },
+  },
+  emits: ['change'],
+  setup(props, { emit, slots }) {
+    const root = ref<HTMLElement>()
+    const pagerEl = ref<HTMLElement>()
+    let swiper: Swiper | undefined
+    onMounted(() => {
+      swiper = new Swiper(root.value as HTMLElement, {
+        modules: [Pagination, Zoom],
+        initialSlide: 0,
+        direction: 'horizontal',
+        zoom: props.zoom ? { minRatio: 1, maxRatio: 3 } : false,
+        pagination: props.pager ? { el: pagerEl.value as HTMLElement, clickable: true } : false,
+        observer: true,
+        on: { slideChangeTransitionEnd: (s) => emit('change', s.activeIndex) },
+      })
+      emit('change', 0)
+    })
+    watch(
+      () => props.items.length,
+      () => void nextTick(() => swiper?.update()),
+    )
+    onBeforeUnmount(() => swiper?.destroy(true, false))
+    return () =>
+      h('div', { ref: root, class: 'swiper slide-box' }, [
+        h(
+          'div',
+          { class: 'swiper-wrapper' },
+          props.items.map((item, index) =>
+            h('div', { class: 'swiper-slide slide-box__slide', key: index }, [
+              props.zoom
+                ? h('div', { class: 'swiper-zoom-container' }, slots.default?.({ item, index }))
+                : slots.default?.({ item, index }),
+            ]),
+          ),
+        ),
+        props.pager ? h('div', { ref: pagerEl, class: 'swiper-pagination slide-box__pager' }) : null,
+      ])
+  },
+})
