@@ -83,7 +83,7 @@ test('the directors’ path: terms, addresses off the list, a wrong password, th
   // on the list (typed with capitals), a wrong password: refused, nothing stored
   await typeCredentials(page, 'Ana.Soto@Keru.cl', 'no-es-la-clave')
   await page.locator('.activar__ingresar').click()
-  await expect(alert(page).locator('.alert-message')).toHaveText('Usuario o contraseña incorrectos')
+  await expect(alert(page).locator('.alert-message')).toHaveText('Usuario o clave incorrectos')
   await closeAlert(page)
   await expect(page).toHaveURL(/#\/activar-directores$/)
   expect(await page.evaluate(() => localStorage.getItem('user_loged'))).toBeNull()

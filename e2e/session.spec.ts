@@ -44,9 +44,12 @@ test('a session kept in the mirror is announced and later collector events carry
   page,
   request,
 }) => {
-  await page.addInitScript((session) => {
-    for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value)
-  }, SESSION)
+  // the back end checks the kept token at start: it must be one it issued
+  const issued = await standin.session(request, '1001', SESSION.uuid_device)
+  const session = { ...SESSION, user_token: issued.token, user_cod: '1001', user_id: 'ana.soto@keru.cl' }
+  await page.addInitScript((mirror) => {
+    for (const [key, value] of Object.entries(mirror)) localStorage.setItem(key, value)
+  }, session)
   const lines = consoleLines(page)
   await page.goto('/harness/')
   await gateChoice(page)
@@ -67,8 +70,8 @@ test('a session kept in the mirror is announced and later collector events carry
   const later = (await standin.api2(request)).slice(before)
   for (const event of later)
     expect(headerSession(event.headers.authorization)).toEqual({
-      token: SESSION.user_token,
-      uuid: SESSION.uuid_device,
+      token: session.user_token,
+      uuid: session.uuid_device,
     })
 })
 

@@ -5,6 +5,8 @@
 //   .settings/standin.json         the stand-in's realtime-database account, apiKey, page-signing key
 //   src/credentials/credentials.json   the credentials record enciphered with VITE_ENCRYPTION_KEY
 //   public/native-params.json      the package's native parameters ("encryptionkey")
+//   public/credentials/privateWPN.key  the back-office signing key (PKCS#8 PEM) enciphered like the list;
+//                                  publicWPN.key its public half
 //
 // Environment variables override the .env file (as in Vite) without being written to it:
 //   VITE_ENCRYPTION_KEY    cipher key of the credentials list, the package's "encryptionkey"
@@ -13,8 +15,20 @@
 //   VITE_COLLECTOR_TOKEN   the maker's metrics-collector token: 32 letters and digits
 //   VITE_PUSH_APP_KEY, VITE_PUSH_SENDER_ID, VITE_PUSH_CODIGO_SISTEMA   push app key (GUID), sender number
 //                          (12 digits), system code for sending pushes (upper-case GUID)
+//   VITE_OPENID_PROVIDER, VITE_OPENID_TENANT, VITE_OPENID_CLIENT_ID, VITE_OPENID_CLIENT_SECRET
+//                          the identity provider (the stand-in's under /idp by default) and the app's client
+//   VITE_KERU_CLIENT_ID, VITE_KERU_DIRECTORY_DOMAIN   the client module's second registration
+//   VITE_LINK_HOSTS        hosts (space-separated) that link placeholders may send session values to
 // Nothing secret is ever printed.
-import { createCipheriv, createDecipheriv, createHash, randomBytes, randomInt, randomUUID } from 'node:crypto'
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  randomBytes,
+  randomInt,
+  randomUUID,
+  generateKeyPairSync,
+} from 'node:crypto'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -27,6 +41,8 @@ export const ENV_FILE = path.join(SETTINGS_DIR, '.env')
 export const STANDIN_FILE = path.join(SETTINGS_DIR, 'standin.json')
 export const CREDENTIALS_FILE = path.join('src', 'credentials', 'credentials.json')
 export const NATIVE_PARAMS_FILE = path.join('public', 'native-params.json')
+export const WPN_PRIVATE_FILE = path.join('public', 'credentials', 'privateWPN.key')
+export const WPN_PUBLIC_FILE = path.join('public', 'credentials', 'publicWPN.key')
 
 const CREDENTIALS_PATH = 'credentials/credentials'
 const DATABASE_URL = '/rtdb/'
@@ -35,7 +51,12 @@ const AUTH_URL = '/identitytoolkit/v1/accounts:signInWithPassword'
 const TOKEN_URL = '/securetoken/v1/token'
 
 /** @typedef {{ email: string, password: string }} Account */
-/** @typedef {{ account: Account, apiKey: string, remotePagesKey: import('jose').JWK }} StandinSettings */
+/**
+ * @typedef {{ tenantId: string, clientId: string, clientSecret: string, keruClientId: string,
+ *   directoryDomain: string, signingKey: import('jose').JWK }} IdentityProviderSettings
+ * @typedef {{ account: Account, apiKey: string, remotePagesKey: import('jose').JWK,
+ *   identityProvider: IdentityProviderSettings }} StandinSettings
+ */
 
 // base64url: no "$" or "#", which Vite's env-file parser would read as expansion or comment
 const randomText = (bytes = 24) => randomBytes(bytes).toString('base64url')
@@ -58,6 +79,13 @@ const ENV_DEFAULTS = {
   VITE_PUSH_APP_KEY: () => randomUUID(),
   VITE_PUSH_SENDER_ID: () => String(randomInt(100_000_000_000, 1_000_000_000_000)),
   VITE_PUSH_CODIGO_SISTEMA: () => randomUUID().toUpperCase(),
+  VITE_OPENID_PROVIDER: () => '/idp',
+  VITE_OPENID_TENANT: (standin) => standin.identityProvider.tenantId,
+  VITE_OPENID_CLIENT_ID: (standin) => standin.identityProvider.clientId,
+  VITE_OPENID_CLIENT_SECRET: (standin) => standin.identityProvider.clientSecret,
+  VITE_KERU_CLIENT_ID: (standin) => standin.identityProvider.keruClientId,
+  VITE_KERU_DIRECTORY_DOMAIN: (standin) => standin.identityProvider.directoryDomain,
+  VITE_LINK_HOSTS: () => '',
 }
 
 /** @param {string} file */
@@ -106,6 +134,28 @@ function parseEnvText(text) {
   return values
 }
 
+/**
+ * The stand-in identity provider's tenant, clients and signing key; kept values stay.
+ * @param {Partial<IdentityProviderSettings> | undefined} current
+ * @returns {Promise<IdentityProviderSettings>}
+ */
+async function identityProviderSettings(current = {}) {
+  const signingKey = current.signingKey ?? {
+    ...(await exportJWK((await generateKeyPair('RS256', { extractable: true })).privateKey)),
+    kid: randomText(8),
+    alg: 'RS256',
+    use: 'sig',
+  }
+  return {
+    tenantId: current.tenantId ?? randomUUID(),
+    clientId: current.clientId ?? randomUUID(),
+    clientSecret: current.clientSecret ?? randomAlphanumeric(32),
+    keruClientId: current.keruClientId ?? randomUUID(),
+    directoryDomain: current.directoryDomain ?? 'keru.standin.test',
+    signingKey,
+  }
+}
+
 /** @param {string} root */
 async function ensureStandin(root) {
   const file = path.join(root, STANDIN_FILE)
@@ -115,7 +165,12 @@ async function ensureStandin(root) {
   account.email ??= `app-${randomBytes(4).toString('hex')}@standin.test`
   account.password ??= randomText()
   /** @type {StandinSettings} */
-  const standin = { ...current, account, apiKey: current.apiKey ?? randomText() }
+  const standin = {
+    ...current,
+    account,
+    apiKey: current.apiKey ?? randomText(),
+    identityProvider: await identityProviderSettings(current.identityProvider),
+  }
   if (current.remotePagesKey) {
     standin.remotePagesKey = current.remotePagesKey
   } else {
@@ -240,6 +295,27 @@ async function ensureNativeParams(root, encryptionKey) {
 }
 
 /**
+ * The back-office key pair; rewritten only when the enciphered key no longer deciphers with the passphrase.
+ * @param {string} root
+ * @param {string} passphrase
+ */
+async function ensureWpnKey(root, passphrase) {
+  const file = path.join(root, WPN_PRIVATE_FILE)
+  const text = await readText(file)
+  if (text !== undefined && decryptOrUndefined(text.trim(), passphrase)?.includes('PRIVATE KEY')) return false
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
+  await writeText(
+    file,
+    encryptOpenSsl(privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), passphrase) + '\n',
+  )
+  await writeText(
+    path.join(root, WPN_PUBLIC_FILE),
+    publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+  )
+  return true
+}
+
+/**
  * Creates what is missing under `root`; existing values stay. Resolves with the effective values.
  * @param {{ root?: string, env?: NodeJS.ProcessEnv }} [options]
  */
@@ -263,6 +339,7 @@ export async function ensureSettings({ root = REPO_ROOT, env = process.env } = {
     throw new Error('VITE_ENCRYPTION_KEY is empty; set it or remove it to get a generated one')
   if (await ensureCredentials(root, standin, encryptionKey)) written.push(CREDENTIALS_FILE)
   if (await ensureNativeParams(root, encryptionKey)) written.push(NATIVE_PARAMS_FILE)
+  if (await ensureWpnKey(root, encryptionKey)) written.push(WPN_PRIVATE_FILE)
 
   const pagesKey = publicJwkOf(standin.remotePagesKey)
   /** @type {{ n?: string, e?: string } | undefined} */

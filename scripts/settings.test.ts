@@ -9,9 +9,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { scratchRepo } from '../standin/test-helpers'
 import { decryptOpenSsl } from '../src/platform/openssl-aes'
 import { verifyJws } from '../src/platform/jws'
-import { CREDENTIALS_FILE, ENV_FILE, ensureSettings, NATIVE_PARAMS_FILE, STANDIN_FILE } from './settings.mjs'
+import {
+  CREDENTIALS_FILE,
+  ENV_FILE,
+  ensureSettings,
+  NATIVE_PARAMS_FILE,
+  STANDIN_FILE,
+  WPN_PRIVATE_FILE,
+} from './settings.mjs'
 
-const FILES = [STANDIN_FILE, ENV_FILE, CREDENTIALS_FILE, NATIVE_PARAMS_FILE]
+const FILES = [STANDIN_FILE, ENV_FILE, CREDENTIALS_FILE, NATIVE_PARAMS_FILE, WPN_PRIVATE_FILE]
 
 let root: string
 const read = (file: string) => readFile(path.join(root, file), 'utf8')
@@ -116,7 +123,7 @@ describe('ensureSettings', () => {
       root,
       env: { VITE_ENCRYPTION_KEY: 'de-entorno', HOME: '/x' },
     })
-    expect(written.sort()).toEqual([CREDENTIALS_FILE, NATIVE_PARAMS_FILE].sort())
+    expect(written.sort()).toEqual([CREDENTIALS_FILE, NATIVE_PARAMS_FILE, WPN_PRIVATE_FILE].sort())
     expect(env.VITE_ENCRYPTION_KEY).toBe('de-entorno')
     expect(env).not.toHaveProperty('HOME')
     expect(await read(ENV_FILE)).toBe(envBefore)

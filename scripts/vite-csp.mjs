@@ -24,6 +24,7 @@ const CONNECT_SETTINGS = [
   'VITE_LANGUAGE_SOURCE_URL',
   'VITE_LIVE_UPDATE_URL',
   'VITE_REALTIME_DB_HOSTS',
+  'VITE_OPENID_PROVIDER',
 ]
 
 /**
@@ -68,8 +69,9 @@ export function contentSecurityPolicy(env) {
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", ...imageHosts, 'https:', 'data:'],
     ['connect-src', "'self'", ...hosts],
-    // the video players, and the https pages the app shows in a frame
-    ['frame-src', ...VIDEO_FRAMES, 'https:'],
+    // the video players, the https pages the app shows in a frame, and the hidden in-app browser's frame
+    // on the app's own origin (the identity provider's sign-out)
+    ['frame-src', "'self'", ...VIDEO_FRAMES, 'https:'],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
   ]

@@ -20,6 +20,7 @@ describe('content security policy', () => {
       'img-src': ["'self'", 'https:', 'data:'],
       'connect-src': ["'self'"],
       'frame-src': [
+        "'self'",
         'https://www.youtube.com',
         'https://www.youtube-nocookie.com',
         'https://player.vimeo.com',

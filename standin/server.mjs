@@ -16,6 +16,7 @@ import { createBackend } from './backend/backend.mjs'
 import { createFailures } from './failures.mjs'
 import { createFixtures } from './fixtures.mjs'
 import { handleImage, IMAGES_PREFIX } from './images.mjs'
+import { createIdentityProvider } from './identity-provider.mjs'
 import { handleMakerRecord, MAKER_PREFIX } from './maker-records.mjs'
 import { HttpError, sendJson } from './http.mjs'
 import { createRtdb, RTDB_PREFIX } from './rtdb.mjs'
@@ -32,16 +33,19 @@ async function readStandinSettings(root) {
   } catch {
     throw new Error(`${STANDIN_FILE} is missing or damaged: run npm run settings`)
   }
-  const { account, apiKey, remotePagesKey } = settings
+  const { account, apiKey, remotePagesKey, identityProvider } = settings
   if (
     typeof account?.email !== 'string' ||
     typeof account?.password !== 'string' ||
     !apiKey ||
-    !remotePagesKey
+    !remotePagesKey ||
+    !identityProvider?.signingKey
   ) {
-    throw new Error(`${STANDIN_FILE} lacks the account, apiKey or remotePagesKey: run npm run settings`)
+    throw new Error(
+      `${STANDIN_FILE} lacks the account, apiKey, remotePagesKey or identityProvider: run npm run settings`,
+    )
   }
-  return { account, apiKey, remotePagesKey }
+  return { account, apiKey, remotePagesKey, identityProvider }
 }
 
 /**
@@ -82,6 +86,7 @@ export async function startStandin({
     ...backend.channels,
     // the people's own pictures first, then the fixtures' drawn ones
     [IMAGES_PREFIX, (req, res, url) => backend.serveFile(req, res, url, handleImage)],
+    ...createIdentityProvider(settings.identityProvider).routes,
     ['/harness/', createStatic('/harness/', path.resolve(root, 'dist-e2e')).handle],
     ['/', createStatic('/', path.resolve(root, appDir)).handle],
   ]

@@ -49,8 +49,9 @@ async function run() {
     await fetch('/__standin/session', { method: 'POST', body: JSON.stringify({ CodigoUsuario: '1001', uuid: 'banco' }) })
   ).json()) as { token: string; uuid: string; CodigoUsuario: string }
 
+  // a deleted store refuses every later use: wipe with one, work with a fresh one
+  await new IndexedDbReplyStore(indexedDB).deleteDatabase()
   const replies = new IndexedDbReplyStore(indexedDB)
-  await replies.deleteDatabase()
   await replies.open()
   const http = fetchHttpClient()
   const env: PetitionEnvironment = {

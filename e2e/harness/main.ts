@@ -8,6 +8,7 @@ import { NAVIGATION_PROBE_MODULE } from './navigation-probe'
 import navProbe from './nav.html?raw'
 import navDestino from './destino.html?raw'
 import { PERSONS_PROBE_MODULE } from './persons-probe'
+import { SESSION_PROBE_MODULE } from './session-probe'
 import personasProbe from './personas.html?raw'
 import { PUSH_PROBE_MODULE } from './push-probe'
 import pushProbe from './push.html?raw'
@@ -44,6 +45,7 @@ defineModule(
     NAVIGATION_PROBE_MODULE,
     PERSONS_PROBE_MODULE,
     CONTENTS_PROBE_MODULE,
+    SESSION_PROBE_MODULE,
   ],
   () => undefined,
 )

@@ -22,10 +22,13 @@ import { PUSH_MODULE } from '@/modules/push/push-module'
 import { SPLASH_MODULE } from '@/pages/splash/splash-module'
 import { ACTIVAR_MODULE } from '@/pages/activar/activar-module'
 import { TERMINOS_MODULE } from '@/pages/terminosyCondiciones/terminosyCondiciones'
+import { OPENID_MODULE } from '@/modules/openid/openid-module'
+import { KERU_MODULE } from '@/modules/keru/keru-module'
 import { SKELETON_MODULE } from '@/modules/skeleton/skeleton-module'
 import { QK_LIKES_MODULE } from '@/modules/likes/likes-module'
 import { QK_COMMENTS_MODULE } from '@/modules/comments/comments-module'
 import { QK_MULTIMEDIA_MODULE } from '@/modules/multimedia/multimedia-module'
+import { LANGUAGE_SELECTION_MODULE } from '@/pages/languageSelection/lang'
 import { templateFunctions } from '@/lib/functions/template-functions'
 import { configureApp } from './configuration-steps'
 import { inView } from './in-view'
@@ -47,8 +50,10 @@ const MODULES = [
   TERMINOS_MODULE, // 13
   SKELETON_MODULE, // 14
   CODE_PUSH_MODULE, // 26
+  LANGUAGE_SELECTION_MODULE, // 34
   FORCE_UPDATE_MODULE, // 35
   REALTIME_DB_MODULE, // 36, the realtime-database binding
+  KERU_MODULE, // 37
   // required by modules of their own in the complete app
   CONFIGURATION_MODULE,
   SQLITE_MODULE,
@@ -69,6 +74,8 @@ const MODULES = [
   QK_LIKES_MODULE,
   QK_COMMENTS_MODULE,
   QK_MULTIMEDIA_MODULE,
+  // the identity provider's sign-in
+  OPENID_MODULE,
 ]
 
 defineModule(ROOT_MODULE, MODULES, (m) => {

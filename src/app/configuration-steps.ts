@@ -135,6 +135,9 @@ export function configureApp(inject: Inject): void {
   activar.setByPassUser({ id: settings.byPassUser })
   activar.setCambioEmail(false)
 
+  // step 17: the screen after the language screen (the app has no such screen)
+  inject('$languageSelectionModule').setNextScreen('activarSelect')
+
   // step 18: the section names of the screens; until their screen settings are built, registered here as their
   // `codigoSeccion` setters will do it
   for (const [name, code] of Object.entries(SECTIONS)) secciones.addCodigo(name, code)

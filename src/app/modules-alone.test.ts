@@ -45,6 +45,10 @@ const FRAMEWORK_MODULES = [
   'qk-likes',
   'qk-comments',
   'qk-multimedia',
+  'languageSelectionModule',
+  'invitacionModule',
+  'qk-openID',
+  'keru',
 ]
 
 /** The services and settings objects a module registers itself. */

@@ -30,6 +30,16 @@ export interface BuildSettings {
   pushAppKey?: string
   pushSenderId?: string
   pushCodigoSistema?: string
+  /** The firm's identity provider: sign-in service address, tenant (directory) id, the app's client. */
+  openIdProvider: string
+  openIdTenant: string
+  openIdClientId: string
+  openIdClientSecret: string
+  /** The client module's second registration at the provider and the directory's domain name. */
+  keruClientId: string
+  keruDirectoryDomain: string
+  /** Hosts that links may send session values and the back-office token to. */
+  linkHosts: string[]
 }
 
 function parseJwk(text: string | undefined): JsonWebKey | undefined {
@@ -63,7 +73,14 @@ export type BuildEnv = Partial<
     | 'VITE_PUSH_URL'
     | 'VITE_PUSH_APP_KEY'
     | 'VITE_PUSH_SENDER_ID'
-    | 'VITE_PUSH_CODIGO_SISTEMA',
+    | 'VITE_PUSH_CODIGO_SISTEMA'
+    | 'VITE_OPENID_PROVIDER'
+    | 'VITE_OPENID_TENANT'
+    | 'VITE_OPENID_CLIENT_ID'
+    | 'VITE_OPENID_CLIENT_SECRET'
+    | 'VITE_KERU_CLIENT_ID'
+    | 'VITE_KERU_DIRECTORY_DOMAIN'
+    | 'VITE_LINK_HOSTS',
     string
   >
 >
@@ -90,6 +107,13 @@ function buildEnv(): BuildEnv {
     VITE_PUSH_APP_KEY: import.meta.env.VITE_PUSH_APP_KEY,
     VITE_PUSH_SENDER_ID: import.meta.env.VITE_PUSH_SENDER_ID,
     VITE_PUSH_CODIGO_SISTEMA: import.meta.env.VITE_PUSH_CODIGO_SISTEMA,
+    VITE_OPENID_PROVIDER: import.meta.env.VITE_OPENID_PROVIDER,
+    VITE_OPENID_TENANT: import.meta.env.VITE_OPENID_TENANT,
+    VITE_OPENID_CLIENT_ID: import.meta.env.VITE_OPENID_CLIENT_ID,
+    VITE_OPENID_CLIENT_SECRET: import.meta.env.VITE_OPENID_CLIENT_SECRET,
+    VITE_KERU_CLIENT_ID: import.meta.env.VITE_KERU_CLIENT_ID,
+    VITE_KERU_DIRECTORY_DOMAIN: import.meta.env.VITE_KERU_DIRECTORY_DOMAIN,
+    VITE_LINK_HOSTS: import.meta.env.VITE_LINK_HOSTS,
   }
 }
 
@@ -109,6 +133,13 @@ export function readBuildSettings(env: BuildEnv = buildEnv()): BuildSettings {
     pushAppKey: env.VITE_PUSH_APP_KEY || '',
     pushSenderId: env.VITE_PUSH_SENDER_ID || '',
     pushCodigoSistema: env.VITE_PUSH_CODIGO_SISTEMA || '',
+    openIdProvider: absolute(env.VITE_OPENID_PROVIDER || '/idp').replace(/\/+$/, ''),
+    openIdTenant: env.VITE_OPENID_TENANT || '',
+    openIdClientId: env.VITE_OPENID_CLIENT_ID || '',
+    openIdClientSecret: env.VITE_OPENID_CLIENT_SECRET || '',
+    keruClientId: env.VITE_KERU_CLIENT_ID || '',
+    keruDirectoryDomain: env.VITE_KERU_DIRECTORY_DOMAIN || '',
+    linkHosts: (env.VITE_LINK_HOSTS ?? '').split(/\s+/).filter(Boolean),
   }
 }
 

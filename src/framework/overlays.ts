@@ -25,7 +25,8 @@ export interface Popups {
 }
 
 export interface LoadingOverlay {
-  show(): void
+  /** With a message, a spinner beside it and no dismissal by a tap. */
+  show(message?: string): void
   hide(): void
 }
 
@@ -70,9 +71,10 @@ export function ionicPopups(): Popups {
 export function ionicLoading(): LoadingOverlay {
   let current: Promise<HTMLIonLoadingElement> | undefined
   return {
-    show() {
+    show(message) {
       if (current) return
-      current = loadingController.create({}).then(async (overlay) => {
+      const options = message ? { message, spinner: 'crescent' as const, backdropDismiss: false } : {}
+      current = loadingController.create(options).then(async (overlay) => {
         await overlay.present()
         return overlay
       })

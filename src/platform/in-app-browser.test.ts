@@ -5,6 +5,7 @@ import {
   addressKind,
   browserInAppBrowser,
   browserSystemBrowser,
+  hiddenFrame,
   parseWindowOptions,
   type HostWindow,
   type InAppBrowserEvent,
@@ -232,5 +233,47 @@ describe('the fakes', () => {
       { type: 'loaderror', url: 'https://back.firma.cl/x', message: 'sin red' },
       { type: 'exit', url: 'https://login.firma.cl' },
     ])
+  })
+})
+
+describe('a hidden window in a browser', () => {
+  it('loads in a hidden, sandboxed frame of the app’s page, reports its page loads and closes with exit', async () => {
+    vi.useFakeTimers()
+    const frames: TestTab[] = []
+    const started = host()
+    const opened = browserInAppBrowser(
+      {
+        ...started.window,
+        openFrame: (url) => {
+          const frame = new TestTab()
+          frame.location.href = url
+          frames.push(frame)
+          return frame
+        },
+      },
+      100,
+    ).open('http://127.0.0.1/idp/common/oauth2/logout', 'hidden=yes')
+    const events = record(opened)
+    expect(started.opens).toEqual([])
+    frames[0].location.href = 'http://127.0.0.1/logout'
+    vi.advanceTimersByTime(100)
+    await expect(opened.executeScript('1')).resolves.toBe(1)
+    opened.close()
+    expect(frames[0].closed).toBe(true)
+    expect(events.map((e) => [e.type, e.url])).toEqual([
+      ['loadstart', 'http://127.0.0.1/logout'],
+      ['exit', 'http://127.0.0.1/idp/common/oauth2/logout'],
+    ])
+    vi.useRealTimers()
+  })
+
+  it('makes the frame hidden and sandboxed in the document', () => {
+    const frame = hiddenFrame(document, 'about:blank#x')
+    const element = document.querySelector('iframe') as HTMLIFrameElement
+    expect(element.hidden).toBe(true)
+    expect(element.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms')
+    frame.close()
+    expect(frame.closed).toBe(true)
+    expect(document.querySelector('iframe')).toBeNull()
   })
 })

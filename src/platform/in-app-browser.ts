@@ -118,6 +118,48 @@ export interface OpenedWindow {
 export interface HostWindow {
   open(url: string, target: string, features?: string): OpenedWindow | null
   location: { assign(url: string): void }
+  /** Loads an address in a hidden frame of the app's page; without it a hidden window waits to be shown. */
+  openFrame?(url: string): OpenedWindow | null
+}
+
+/**
+ * A hidden frame of the app's page, as the phone's hidden browser window: its pages are observable and
+ * scriptable while they are on the app's origin. Sandboxed, it cannot navigate the app's page.
+ */
+export function hiddenFrame(document: Document, url: string): OpenedWindow {
+  const frame = document.createElement('iframe')
+  frame.hidden = true
+  frame.setAttribute('aria-hidden', 'true')
+  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms')
+  frame.src = url
+  document.body.appendChild(frame)
+  const content = () => {
+    if (!frame.contentWindow) throw new DOMException('Frame closed', 'InvalidStateError')
+    return frame.contentWindow
+  }
+  return {
+    get closed() {
+      return !frame.isConnected
+    },
+    opener: null,
+    get location() {
+      return content().location
+    },
+    get document() {
+      return content().document
+    },
+    close: () => frame.remove(),
+    eval: (code) => (content() as unknown as { eval(code: string): unknown }).eval(code),
+  }
+}
+
+/** The app's own window, with hidden windows in frames. */
+export function browserHost(): HostWindow {
+  return {
+    open: (url, target, features) => window.open(url, target, features),
+    location: window.location,
+    openFrame: (url) => hiddenFrame(document, url),
+  }
 }
 
 const BLANK = 'about:blank'
@@ -155,6 +197,10 @@ class TabWindow implements InAppBrowserWindow {
     private readonly pollMs: number,
   ) {
     if (!hidden) this.show()
+    else if (host.openFrame) {
+      this.child = host.openFrame(url)
+      this.timer = setInterval(() => this.poll(), this.pollMs)
+    }
   }
 
   addEventListener(type: InAppBrowserEventType, listener: InAppBrowserListener): void {
@@ -167,6 +213,13 @@ class TabWindow implements InAppBrowserWindow {
   show(): void {
     if (this.shown || this.ended) return
     this.shown = true
+    // a hidden frame gives way to a window of its own
+    if (this.child) {
+      clearInterval(this.timer)
+      this.child.close()
+      this.child = null
+      this.seenUrl = this.stoppedUrl = BLANK
+    }
     // opened blank first so the page gets no handle on the app's window (no `opener`)
     const child = this.host.open(BLANK, '_blank')
     if (!child) {
@@ -227,7 +280,7 @@ class TabWindow implements InAppBrowserWindow {
 }
 
 /** Mail and phone addresses go to the system by assigning the location; the app's page stays. */
-export function browserInAppBrowser(host: HostWindow = window, pollMs = 500): InAppBrowser {
+export function browserInAppBrowser(host: HostWindow = browserHost(), pollMs = 500): InAppBrowser {
   return {
     open(url, options) {
       const kind = addressKind(url)

@@ -1,5 +1,5 @@
 // @ts-check
-// Enrolment and login of a device, the terms and the back end's usage metrics. A director is enrolled
+// Enrolment of a device, the terms and the back end's usage metrics (the login itself is session-check's). A director is enrolled
 // only with the password of the account; a worker only with an id token of the identity provider that
 // names the same address. Passwords and codes are fixtures of the stand-in, never part of the app.
 import { readFileSync } from 'node:fs'
@@ -8,8 +8,6 @@ const FIXTURE = JSON.parse(
   readFileSync(new URL('../fixtures/backend/accounts.json', import.meta.url), 'utf8'),
 )
 const NO_USER = 'El usuario no existe'
-const BAD_LOGIN = 'Usuario o contraseña incorrectos'
-const NO_ENROLMENT = 'El dispositivo no está activado para este usuario'
 const SESSION_REFUSED = 'Sesión no válida'
 /** An enrolment waits this long for its login step. */
 const PENDING_MS = 10 * 60 * 1000
@@ -37,18 +35,18 @@ export function activationDomain({ sessions, shared }) {
     return entry
   }
 
-  /** A new session and the login reply of the {is_ok, token, data, msg} family. @param {Account} account @param {string} uuid */
-  const signIn = (account, uuid) => {
-    const session = sessions.issue(account.CodigoUsuario, uuid)
-    const person = shared.person?.(account.CodigoUsuario) ?? {}
-    return {
-      is_ok: true,
-      token: session.token,
-      data: { ...person, CodUsuario: account.CodigoUsuario },
-      msg: '',
+  // the login without password (another domain's `Login`) holds only right after an enrolment that the
+  // identity provider vouched for, once
+  shared.isEnrolled = (/** @type {string} */ code, /** @type {unknown} */ uuid) => {
+    for (const [email, account] of accounts) {
+      if (account.CodigoUsuario !== code) continue
+      const entry = takePending(email, uuid)
+      if (!entry?.worker) return false
+      pending.delete(key(email, entry.uuid))
+      return true
     }
+    return false
   }
-  const refused = (/** @type {string} */ msg) => ({ body: { is_ok: false, token: null, data: null, msg } })
 
   return {
     reset() {
@@ -76,46 +74,6 @@ export function activationDomain({ sessions, shared }) {
         }
         pending.set(key(email, uuid), { email, uuid, worker, at: Date.now() })
         return { body: { is_ok: true, CodigoUsuario: account.CodigoUsuario, msg: '' } }
-      },
-      // activation code of an enrolment waiting for it
-      'PUT loginactivar': ({ body }) => {
-        const email = address(body?.uid_usuario)
-        const account = accounts.get(email)
-        const entry = takePending(email, body?.uuid_device)
-        const fail = (/** @type {string} */ msg) => ({
-          body: { is_ok: false, token_user: null, CodigoUsuario: null, msg },
-        })
-        if (!account || !entry) return fail(NO_ENROLMENT)
-        if (!account.codigo || body?.pin !== account.codigo) return fail('Código de activación incorrecto')
-        if (account.password && body?.password !== account.password) return fail(BAD_LOGIN)
-        pending.delete(key(email, entry.uuid))
-        const session = sessions.issue(account.CodigoUsuario, entry.uuid)
-        return {
-          body: { is_ok: true, token_user: session.token, CodigoUsuario: account.CodigoUsuario, msg: '' },
-        }
-      },
-      'POST Login': ({ body }) => {
-        const email = address(body?.user)
-        const uuid = body?.uuid_device
-        const account = accounts.get(email)
-        if (!account || typeof uuid !== 'string' || uuid === '') return refused(BAD_LOGIN)
-        if (body?.ActivaClave === true) return refused('La clave de activación no está habilitada')
-        if (body?.SoloLogin === true) {
-          // only right after an enrolment the identity provider vouched for
-          const entry = takePending(email, uuid)
-          if (!entry?.worker) return refused(NO_ENROLMENT)
-          pending.delete(key(email, uuid))
-          return { body: signIn(account, uuid) }
-        }
-        if (!account.password || body?.password !== account.password) return refused(BAD_LOGIN)
-        pending.delete(key(email, uuid))
-        return { body: signIn(account, uuid) }
-      },
-      'POST RecuperarPassword': ({ body }) => {
-        const account = accounts.get(address(body?.Usuario))
-        return account?.password
-          ? { body: { Exito: true, Mensaje: 'Te enviamos una nueva clave a tu e-mail corporativo' } }
-          : { body: { Exito: false, Mensaje: NO_USER } }
       },
       'GET terminos': () => ({ body: structuredClone(FIXTURE.terminos) }),
       'POST terminosperfilados': ({ body }) => {

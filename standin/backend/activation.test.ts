@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { activationDomain } from './activation.mjs'
 import { createBackend, type DomainFactory } from './backend.mjs'
 import { peopleDomain } from './people.mjs'
+import { sessionCheckDomain } from './session-check.mjs'
 
 const ACCOUNTS = JSON.parse(
   readFileSync(new URL('../fixtures/backend/accounts.json', import.meta.url), 'utf8'),
@@ -31,7 +32,7 @@ const login = (backend: Backend, user: string, password: string, SoloLogin: bool
 
 describe('the stand-in’s enrolment', () => {
   it('enrols a director only with the account’s password, whatever the letter case of the address', async () => {
-    const backend = createBackend([peopleDomain, activationDomain])
+    const backend = createBackend([peopleDomain, activationDomain, sessionCheckDomain])
     expect(await enrol(backend, 'Ana.Soto@Keru.cl')).toEqual({ is_ok: true, CodigoUsuario: '1001', msg: '' })
     expect(await login(backend, 'Ana.Soto@Keru.cl', 'otra', false)).toMatchObject({
       is_ok: false,
@@ -54,24 +55,24 @@ describe('the stand-in’s enrolment', () => {
   })
 
   it('refuses every worker while no identity check exists', async () => {
-    const backend = createBackend([peopleDomain, activationDomain])
-    for (const extra of [{}, { id_token: 'id:trabajador@keru.cl' }])
-      expect(await enrol(backend, 'trabajador@keru.cl', extra)).toMatchObject({
+    const backend = createBackend([peopleDomain, activationDomain, sessionCheckDomain])
+    for (const extra of [{}, { id_token: 'id:felipe.contreras@keru.cl' }])
+      expect(await enrol(backend, 'felipe.contreras@keru.cl', extra)).toMatchObject({
         is_ok: false,
         msg: 'El usuario no existe',
       })
-    expect(await login(backend, 'trabajador@keru.cl', 'trabajador@keru.cl', true)).toMatchObject({
+    expect(await login(backend, 'felipe.contreras@keru.cl', 'felipe.contreras@keru.cl', true)).toMatchObject({
       is_ok: false,
     })
   })
 
   it.each([
-    ['a token for the same address', 'trabajador@keru.cl', 'id:trabajador@keru.cl', true],
-    ['a token for somebody else', 'trabajador@keru.cl', 'id:otro@keru.cl', false],
-    ['an invalid token', 'trabajador@keru.cl', 'falso', false],
+    ['a token for the same address', 'felipe.contreras@keru.cl', 'id:felipe.contreras@keru.cl', true],
+    ['a token for somebody else', 'felipe.contreras@keru.cl', 'id:otro@keru.cl', false],
+    ['an invalid token', 'felipe.contreras@keru.cl', 'falso', false],
     ['the refused worker', 'rechazado@keru.cl', 'id:rechazado@keru.cl', false],
   ])('with the identity check, enrols a worker with %s: %s', async (_case, id, token, enrolled) => {
-    const backend = createBackend([identity, peopleDomain, activationDomain])
+    const backend = createBackend([identity, peopleDomain, activationDomain, sessionCheckDomain])
     expect(await enrol(backend, id, { id_token: token })).toMatchObject({ is_ok: enrolled })
     expect(await login(backend, id, id, true)).toMatchObject({ is_ok: enrolled })
     // a solo login is good once per enrolment
@@ -79,7 +80,7 @@ describe('the stand-in’s enrolment', () => {
   })
 
   it('answers the terms, the profiled terms and the password recovery in their envelopes', async () => {
-    const backend = createBackend([peopleDomain, activationDomain])
+    const backend = createBackend([peopleDomain, activationDomain, sessionCheckDomain])
     const terms = await send(backend, 'GET', 'terminos', undefined)
     expect(Object.keys(terms)).toEqual(['title_text', 'large_text', 'accept_text'])
     expect(terms.large_text).toMatch(/onerror=.*<script>.*javascript:/s)
@@ -98,7 +99,7 @@ describe('the stand-in’s enrolment', () => {
   })
 
   it('takes an activation metric without a session and every other event only with one', async () => {
-    const backend = createBackend([peopleDomain, activationDomain])
+    const backend = createBackend([peopleDomain, activationDomain, sessionCheckDomain])
     const metric = (body: unknown) => send(backend, 'POST', 'Metrica/InsertarEvento', body)
     expect(await metric({ IdTipoEvento: 1, TokenUsuario: '', TokenDevice: '' })).toEqual({ is_ok: true })
     expect(await metric({ IdTipoEvento: 2, TokenUsuario: 'x', TokenDevice: 'browser' })).toMatchObject({

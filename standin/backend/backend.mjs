@@ -4,9 +4,11 @@
 // files (see api.mjs).
 import { HttpError, isPlainObject, readJson, sendJson } from '../http.mjs'
 import { activationDomain } from './activation.mjs'
+import { identityDomain } from './identity.mjs'
 import { peopleDomain } from './people.mjs'
 import { contentsDomain } from './contents.mjs'
 import { pushDomain } from './push.mjs'
+import { sessionCheckDomain } from './session-check.mjs'
 import { createSessions } from './sessions.mjs'
 
 /**
@@ -33,7 +35,14 @@ const SESSION_CONTROL = '/__standin/session'
 const RESET_CONTROL = '/__standin/reset'
 
 /** @type {DomainFactory[]} */
-const DOMAINS = [peopleDomain, contentsDomain, activationDomain, pushDomain]
+const DOMAINS = [
+  identityDomain,
+  peopleDomain,
+  contentsDomain,
+  activationDomain,
+  sessionCheckDomain,
+  pushDomain,
+]
 
 /** @param {DomainFactory[]} [domains] */
 export function createBackend(domains = DOMAINS) {

@@ -265,6 +265,7 @@ export function peopleDomain({ sessions, shared }) {
           const target = WRITABLE[field]
           if (target === 'estado_actual') p.estado_actual = { titulo: body[field], icono: ICONS[body[field]] }
           else if (target) p[target] = body[field]
+          else if (field === 'password') shared.passwordChanged?.(code, body[field])
         }
         return undefined
       }),

@@ -7,6 +7,7 @@ function expressions(overrides: Partial<LinkSources> = {}) {
     user: () => ({ token: 'tok-1', CodigoUsuario: 'U7', ID: 42, login: true, uuid: undefined, Store() {} }),
     ownPerson: () => Promise.resolve({ EmailUsuario: 'ana@example.com', Cargos: ['a'] }),
     backOfficeToken: () => Promise.resolve(`wpn-${++tokens}`),
+    allowedHosts: () => ['x.example'],
     ...overrides,
   }
   return linkExpressions(sources)
@@ -28,7 +29,7 @@ describe('EvalExpression', () => {
       'https://x.example/?t={{ $user.token }}&u={{$user.CodigoUsuario}}&id={{$user.ID}}&l={{$user.login}}' +
       '&m={{$yo.EmailUsuario}}&w={{$keru.generateWPNToken()}}&v={{$keru.generateWPNToken()}}&n={{$user.uuid}}'
     await expect(expressions({ backOfficeToken }).EvalExpression(text)).resolves.toBe(
-      'https://x.example/?t=tok-1&u=U7&id=42&l=true&m=ana@example.com&w=wpn&v=wpn&n=',
+      'https://x.example/?t=tok-1&u=U7&id=42&l=true&m=ana%40example.com&w=wpn&v=wpn&n=',
     )
     expect(backOfficeToken).toHaveBeenCalledTimes(2)
   })
@@ -52,23 +53,74 @@ describe('EvalExpression', () => {
 
   it('rejects without a reason when the token cannot be made, and when the own person is not at hand', async () => {
     const noToken = expressions({ backOfficeToken: () => Promise.reject(new Error('sin clave')) })
-    await expect(noToken.EvalExpression('{{$keru.generateWPNToken()}}')).rejects.toBeUndefined()
+    await expect(
+      noToken.EvalExpression('https://x.example/?w={{$keru.generateWPNToken()}}'),
+    ).rejects.toBeUndefined()
     const noPerson = expressions({
       ownPerson: () => {
         throw new Error('Unknown service $persona')
       },
     })
-    await expect(noPerson.EvalExpression('{{$yo.EmailUsuario}}')).rejects.toThrow('$persona')
+    await expect(noPerson.EvalExpression('https://x.example/?m={{$yo.EmailUsuario}}')).rejects.toThrow(
+      '$persona',
+    )
   })
 })
 
 describe('eval of $EvalExpression', () => {
   it('fills the session fields at once and has no result where it would have to wait', () => {
     const { eval: fill } = expressions()
-    expect(fill('a={{$user.CodigoUsuario}}')).toBe('a=U7')
-    expect(fill('a={{$keru.generateWPNToken()}}')).toBeUndefined()
-    expect(fill('a={{$yo.EmailUsuario}}')).toBeUndefined()
+    expect(fill('https://x.example/?a={{$user.CodigoUsuario}}')).toBe('https://x.example/?a=U7')
+    expect(fill('https://x.example/?a={{$keru.generateWPNToken()}}')).toBeUndefined()
+    expect(fill('https://x.example/?a={{$yo.EmailUsuario}}')).toBeUndefined()
+    expect(fill('https://otro.example/?a={{$user.token}}')).toBe('https://otro.example/?a=')
     expect(fill(undefined)).toBeUndefined()
     expect(() => fill('{{ 1 + 1 }}')).toThrow('Referencia fuera de la tabla')
+  })
+})
+
+describe('where link values may go', () => {
+  const LINK = '/?t={{$user.token}}&m={{$yo.EmailUsuario}}&w={{$keru.generateWPNToken()}}'
+  it.each<[string, string, string]>([
+    [
+      'an allowed host over https',
+      `https://x.example${LINK}`,
+      'https://x.example/?t=a%26b%3Dc&m=ana%2Bx%40example.com&w=wpn%20%23',
+    ],
+    [
+      'an allowed host in capitals',
+      `https://X.EXAMPLE${LINK}`,
+      'https://X.EXAMPLE/?t=a%26b%3Dc&m=ana%2Bx%40example.com&w=wpn%20%23',
+    ],
+    ['an allowed host over http', `http://x.example${LINK}`, 'http://x.example/?t=&m=&w='],
+    ['another host', `https://evil.example${LINK}`, 'https://evil.example/?t=&m=&w='],
+    [
+      'a host ending like an allowed one',
+      `https://x.example.evil.example${LINK}`,
+      'https://x.example.evil.example/?t=&m=&w=',
+    ],
+    [
+      'an allowed name as user info',
+      `https://x.example@evil.example${LINK}`,
+      'https://x.example@evil.example/?t=&m=&w=',
+    ],
+    ['a placeholder in the host', 'https://{{$user.token}}.x.example/', 'https://.x.example/'],
+    ['an app address', 'keru://abrir?t={{$user.token}}', 'keru://abrir?t='],
+    ['a JSON launch description', '{"uri":"{{$user.token}}"}', '{"uri":""}'],
+  ])('%s', async (_, text, expected) => {
+    const backOfficeToken = vi.fn(() => Promise.resolve('wpn #'))
+    const made = expressions({
+      user: () => ({ token: 'a&b=c' }),
+      ownPerson: () => Promise.resolve({ EmailUsuario: 'ana+x@example.com' }),
+      backOfficeToken,
+    })
+    await expect(made.EvalExpression(text)).resolves.toBe(expected)
+    expect(backOfficeToken).toHaveBeenCalledTimes(expected.includes('wpn') ? 1 : 0)
+  })
+
+  it('still refuses a reference outside the table on any host', async () => {
+    await expect(expressions().EvalExpression('https://evil.example/{{ alert(1) }}')).rejects.toThrow(
+      'fuera de la tabla',
+    )
   })
 })

@@ -1,6 +1,8 @@
 /**
  * Link expressions: the placeholders of a link text that the back office published, filled with values of
  * the signed-in user. A placeholder names a value from a fixed table; nothing in a link text is ever run.
+ * Session values and the back-office token go only to https addresses of the configured hosts, each value
+ * percent-encoded; a link to any other place gets the empty text for every placeholder.
  */
 
 /** Where the values of the table come from, looked up at the moment of filling. */
@@ -11,6 +13,8 @@ export interface LinkSources {
   ownPerson(): unknown
   /** The signed token for the firm's back-office system (`$keru.generateWPNToken()`). */
   backOfficeToken(): unknown
+  /** Host names that may receive the values (a build setting). */
+  allowedHosts(): readonly string[]
 }
 
 export interface LinkExpressions {
@@ -62,6 +66,18 @@ function fieldOf(record: unknown, field: string, reference: string): string {
 
 const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)]
 
+/** Whether the link, read with its placeholders blank, is an https address of an allowed host. */
+export function receivesValues(text: string, hosts: readonly string[]): boolean {
+  try {
+    const url = new URL(text.replace(PLACEHOLDER, ''))
+    return url.protocol === 'https:' && url.username === '' && hosts.includes(url.hostname.toLowerCase())
+  } catch {
+    return false
+  }
+}
+
+const encoded = (value: string) => encodeURIComponent(value)
+
 function filled(text: string, values: string[]): string {
   let at = 0
   return text.replace(PLACEHOLDER, () => values[at++])
@@ -72,9 +88,14 @@ export function linkExpressions(sources: LinkSources): LinkExpressions {
     async EvalExpression(text) {
       if (text === undefined || text === null || !text.includes('{{')) return text
       const values: string[] = []
+      const found = placeholders(text).map(([, inner]) => ({ inner, reference: referenceOf(inner) }))
+      if (!receivesValues(text, sources.allowedHosts()))
+        return filled(
+          text,
+          found.map(() => ''),
+        )
       // left to right: the token is made once per placeholder, at the moment it is reached
-      for (const [, inner] of placeholders(text)) {
-        const reference = referenceOf(inner)
+      for (const { inner, reference } of found) {
         if (reference.of === 'token') {
           values.push(asText(await Promise.resolve(sources.backOfficeToken()).catch(() => Promise.reject())))
         } else {
@@ -82,19 +103,24 @@ export function linkExpressions(sources: LinkSources): LinkExpressions {
           values.push(fieldOf(record, reference.field, inner.trim()))
         }
       }
-      return filled(text, values)
+      return filled(text, values.map(encoded))
     },
     eval(text) {
       if (text === undefined || text === null || !text.includes('{{')) return text
       const values: string[] = []
-      for (const [, inner] of placeholders(text)) {
-        const reference = referenceOf(inner)
+      const found = placeholders(text).map(([, inner]) => ({ inner, reference: referenceOf(inner) }))
+      if (!receivesValues(text, sources.allowedHosts()))
+        return filled(
+          text,
+          found.map(() => ''),
+        )
+      for (const { inner, reference } of found) {
         if (reference.of === 'token') return undefined
         const record = reference.of === 'user' ? sources.user() : sources.ownPerson()
         if (isThenable(record)) return undefined
         values.push(fieldOf(record, reference.field, inner.trim()))
       }
-      return filled(text, values)
+      return filled(text, values.map(encoded))
     },
   }
 }

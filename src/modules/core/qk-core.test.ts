@@ -27,7 +27,10 @@ function start(rhu?: string) {
       if (rhu) inject('$qkCore').responseHashUrl(rhu)
     })
   })
-  const app = loadApp('core.test', { $platform: platform, $buildSettings: readBuildSettings({}) })
+  const app = loadApp('core.test', {
+    $platform: platform,
+    $buildSettings: readBuildSettings({ VITE_LINK_HOSTS: 'bo.example' }),
+  })
   return { app, http, platform }
 }
 
@@ -61,9 +64,17 @@ describe('qk-core', () => {
     await expect(app.inject('EvalExpression')(link)).resolves.toBe('https://bo.example/?t=tok-9&u=U1')
     expect(app.inject('$EvalExpression').eval(link)).toBe('https://bo.example/?t=tok-9&u=U1')
     app.inject('$persona').AddPersona({ CodigoUsuario: 'U1', EmailUsuario: 'ana@keru.cl' })
-    await expect(app.inject('EvalExpression')('{{$yo.EmailUsuario}}')).resolves.toBe('ana@keru.cl')
+    await expect(app.inject('EvalExpression')('https://bo.example/?m={{$yo.EmailUsuario}}')).resolves.toBe(
+      'https://bo.example/?m=ana%40keru.cl',
+    )
+    // a host outside the build's list gets no session values
+    await expect(app.inject('EvalExpression')('https://otro.example/?t={{$user.token}}')).resolves.toBe(
+      'https://otro.example/?t=',
+    )
     // the client module is not part of this build: its placeholder fails
-    await expect(app.inject('EvalExpression')('{{$keru.generateWPNToken()}}')).rejects.toThrow('$keru')
+    await expect(
+      app.inject('EvalExpression')('https://bo.example/?w={{$keru.generateWPNToken()}}'),
+    ).rejects.toThrow('$keru')
   })
 
   it('takes the response-hash address in the configuration phase only', () => {

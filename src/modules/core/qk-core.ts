@@ -80,6 +80,7 @@ export function linkSources(inject: Inject): LinkExpressions {
     user: () => inject('$user'),
     ownPerson: () => inject('$persona').Get(inject('$user').CodigoUsuario),
     backOfficeToken: () => (optional('$keru') as { generateWPNToken(): unknown }).generateWPNToken(),
+    allowedHosts: () => inject('$buildSettings').linkHosts,
   })
 }
 

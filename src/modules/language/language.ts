@@ -2,7 +2,9 @@ import { defineModule } from '@/framework/module'
 import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
 import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
 import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
+import type { Inject } from '@/framework/services'
 import type { Dictionary } from './dictionary'
+import { languagePicker } from './language-picker'
 import { languageService, type LanguageService } from './language-service'
 import { languageSettings, type LanguageSettings } from './language-settings'
 
@@ -28,6 +30,18 @@ defineModule(
       root.$$l = {}
       return languageService(inject, root.$$l as Dictionary)
     })
-    m.run((inject) => void inject('$language'))
+    // the picker is built only once the app runs; it finds its services then
+    let running: Inject | undefined
+    m.component(
+      'languagePicker',
+      languagePicker(() => {
+        if (!running) throw new Error('languagePicker is only built once the app runs')
+        return running
+      }),
+    )
+    m.run((inject) => {
+      running = inject
+      inject('$language')
+    })
   },
 )

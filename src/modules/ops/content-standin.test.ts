@@ -96,6 +96,13 @@ async function signedInApp(code = '1001') {
       cdn: at('/cdn/'),
       codigoSistema: '20120628160000',
       collectorToken: '',
+      openIdProvider: at('/idp'),
+      openIdTenant: '',
+      openIdClientId: '',
+      openIdClientSecret: '',
+      keruClientId: '',
+      keruDirectoryDomain: '',
+      linkHosts: [],
     } satisfies BuildSettings,
   })
   const user = app.inject('$user')

@@ -64,6 +64,13 @@ async function signedIn(CodigoUsuario = '1001') {
     cdn: at('/cdn/'),
     codigoSistema: '20120628160000',
     collectorToken: '',
+    openIdProvider: at('/idp'),
+    openIdTenant: '',
+    openIdClientId: '',
+    openIdClientSecret: '',
+    keruClientId: '',
+    keruDirectoryDomain: '',
+    linkHosts: [],
   }
   const app = loadApp(name, { $platform: platform, $buildSettings })
   const user = app.inject('$user')

@@ -84,7 +84,7 @@ const withoutUrlFoto = (data: unknown): PersonRecord => {
 }
 
 /** A service by name that another module may not have registered (yet). */
-function optional<T>(inject: Inject, name: string): T | undefined {
+export function optional<T>(inject: Inject, name: string): T | undefined {
   try {
     return (inject as unknown as (service: string) => T)(name)
   } catch {

@@ -8,14 +8,17 @@ import { METRICAS_MODULE } from '@/modules/metricas/metricas-module'
 import { QK_OPS_MODULE } from '@/modules/ops/ops'
 import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
 import { SPLASH_MODULE } from '@/pages/splash/splash-module'
+import { activeMonitor, type ActiveMonitor } from './active-monitor'
 import { registerPersonas } from './persona-module'
 import { sessionUser, type SessionUser } from './session-user'
+import { loadProfileOnSignIn } from './sign-in-profile'
 import { userSettings, type UserSettings } from './user-settings'
 
 declare module '@/framework/services' {
   interface Services {
     $qkUser: UserSettings
     $user: SessionUser
+    $activeMonitor: ActiveMonitor
   }
 }
 
@@ -37,8 +40,14 @@ defineModule(
   (m) => {
     m.settings('$qkUser', userSettings)
     registerPersonas(m)
+    m.service('$activeMonitor', activeMonitor)
     m.service('$user', sessionUser)
-    // created in the run phase, so its start-up promise is in the barrier before the gate waits
-    m.run((inject) => void inject('$user'))
+    // created in the run phase, so the user's start-up promise is in the barrier before the gate waits and
+    // the sign-in listeners exist before the session is announced
+    m.run((inject) => {
+      inject('$user')
+      inject('$activeMonitor')
+      loadProfileOnSignIn(inject)
+    })
   },
 )

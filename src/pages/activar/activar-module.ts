@@ -8,12 +8,14 @@ import { DEVICE_MODULE } from '@/modules/device/device'
 import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { METRICAS_MODULE } from '@/modules/metricas/metricas-module'
 import { QK_OPS_MODULE } from '@/modules/ops/ops'
+import { OPENID_MODULE } from '@/modules/openid/openid-module'
 import { REALTIME_DB_MODULE } from '@/modules/realtime-db/realtime-db'
 import { USER_MODULE } from '@/modules/user/user-module'
 import { activarSettings, type ActivarSettings } from './activar-settings'
 import { ACTIVAR_SCREENS, activarController } from './activar'
 import { activation, type Activation } from './activation'
-import { OPENID_SCREEN, openIDController } from './openID'
+import { registerOpenIdLogin } from './open-id-login'
+import { registerLoginScreens } from './login-screens'
 import { registerPendingScreens } from './pending-screens'
 import { terminosService, type TerminosService } from './terminos-service'
 import { terminosHtml, terminosWindow } from './terminos-window'
@@ -43,16 +45,18 @@ defineModule(
     // the directors' list and the own-profile load of a completed activation
     REALTIME_DB_MODULE,
     QK_OPS_MODULE,
+    // the workers' sign-in at the identity provider
+    OPENID_MODULE,
   ],
   (m) => {
     m.settings('$activarModule', activarSettings)
     m.service('$activation', activation)
     m.service('terminosService', terminosService)
     for (const screen of ACTIVAR_SCREENS) m.screen(screen)
-    m.screen(OPENID_SCREEN)
+    registerOpenIdLogin(m)
     registerPendingScreens(m)
+    registerLoginScreens(m)
     m.controller('activarController', activarController)
-    m.controller('openIDController', openIDController)
     let inject: Inject | undefined
     m.component(
       'activar-terminos',

@@ -198,7 +198,8 @@ describe('finishing an activation', () => {
     let finished = false
     const done = t.activation.finishActivation().then(() => (finished = true))
     await t.request('UsuarioPerfil')
-    expect(t.activation.promises).toHaveLength(1)
+    // the sign-in's own profile load, then the activation's
+    expect(t.activation.promises).toHaveLength(2)
     expect(finished).toBe(false)
     await new Promise((resolve) => setTimeout(resolve, 50))
     answerProfiles(t.sent)

@@ -1,0 +1,290 @@
+import { sha256 } from '@noble/hashes/sha2.js'
+import { base64url, createRemoteJWKSet, customFetch as jwksFetch } from 'jose'
+import * as oauth from 'oauth4webapi'
+import type { LoadingOverlay } from '@/framework/overlays'
+import { matchParameters } from '@/modules/navigation/nav-lib'
+import type { InAppBrowser, InAppBrowserEvent } from '@/platform/in-app-browser'
+import { BrowserHandle, type HandleListener } from './browser-handle'
+import { verifyIdToken } from './id-token'
+
+/** The identity provider's deployment values. */
+export interface IdentityProviderSettings {
+  /** Scheme and host (and any base path) of the provider's sign-in service. */
+  providerUrl: string
+  tenantId: string
+  clientId: string
+  clientSecret: string
+  /** Scheme and host of the back end: its "/authOK" and "/logout" are the return addresses. */
+  backendOrigin: string
+}
+
+export interface OpenIdEnvironment {
+  settings(): IdentityProviderSettings
+  browser: InAppBrowser
+  loading: LoadingOverlay
+  fetch: typeof fetch
+  random?: () => number
+}
+
+export type OpenIdKind = 'auth' | 'unAuth'
+
+export const DEFAULT_WINDOW_OPTIONS =
+  'location=no,clearcache=yes,clearsessioncache=yes,closebuttoncaption=Cerrar'
+export const SIGN_OUT_LIMIT_MS = 60_000
+/** Discovery, keys and token request together. */
+export const EXCHANGE_LIMIT_MS = 20_000
+
+/** Fired (my own event) when a return to the app ends without a verified sign-in. */
+export const LOGIN_FAILED = 'loginFailed'
+
+const TOKEN_FIELD_ORDER = ['client_id', 'client_secret', 'code', 'grant_type', 'redirect_uri']
+
+/** The parsed address is exactly this origin and path (any query). */
+function isAddress(url: string, expected: string): boolean {
+  try {
+    const a = new URL(url)
+    const b = new URL(expected)
+    return a.origin === b.origin && a.pathname === b.pathname
+  } catch {
+    return false
+  }
+}
+
+function sameOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === new URL(origin).origin
+  } catch {
+    return false
+  }
+}
+
+/** "+" is a blank, also one written as "%2B". */
+export function decodeDescription(text: string): string {
+  let decoded = text
+  try {
+    decoded = decodeURIComponent(text)
+  } catch {
+    // a malformed escape: the text as it came
+  }
+  return decoded.replace(/\+/g, ' ')
+}
+
+const isLoopbackHttp = (url: URL) =>
+  url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+
+/** Names a failure without anything of the request or reply. */
+const failureName = (error: unknown) =>
+  error instanceof Error
+    ? `${error.name}${(error as { code?: string }).code ? ` ${(error as { code?: string }).code}` : ''}`
+    : 'error'
+
+export function endpoints(settings: IdentityProviderSettings) {
+  const base = settings.providerUrl.replace(/\/+$/, '')
+  const origin = settings.backendOrigin.replace(/\/+$/, '')
+  return {
+    issuer: `${base}/${settings.tenantId}`,
+    authorize: `${base}/${settings.tenantId}/oauth2/authorize`,
+    token: `${base}/${settings.tenantId}/oauth2/token`,
+    logout: `${base}/common/oauth2/logout`,
+    signInReturn: `${origin}/authOK`,
+    signOutReturn: `${origin}/logout`,
+  }
+}
+
+/** A window of `$openID`: the provider's sign-in (kind "auth") or its sign-out (kind "unAuth"). */
+export class OpenIdHandle extends BrowserHandle {
+  readonly events_once: Record<string, HandleListener[]> = Object.create(null)
+  readonly state: string | undefined
+  readonly nonce: string | undefined
+  private readonly codeVerifier: string | undefined
+  private signOutLimit: ReturnType<typeof setTimeout> | undefined
+  private exchanged = false
+  private idToken: string | undefined
+  private readonly where: ReturnType<typeof endpoints>
+
+  constructor(
+    private readonly env: OpenIdEnvironment,
+    readonly kind: string,
+    options?: string,
+  ) {
+    const settings = env.settings()
+    const where = endpoints(settings)
+    let url: string
+    let state: string | undefined
+    let nonce: string | undefined
+    let verifier: string | undefined
+    if (kind === 'auth') {
+      state = oauth.generateRandomState()
+      nonce = oauth.generateRandomNonce()
+      verifier = oauth.generateRandomCodeVerifier()
+      const query = new URLSearchParams([
+        ['client_id', settings.clientId],
+        ['nonce', nonce],
+        ['redirect_uri', where.signInReturn],
+        ['response_mode', 'query'],
+        ['response_type', 'code'],
+        ['scope', 'openid email'],
+        ['state', state],
+        ['code_challenge', base64url.encode(sha256(new TextEncoder().encode(verifier)))],
+        ['code_challenge_method', 'S256'],
+      ])
+      url = `${where.authorize}?${query}`
+    } else {
+      // kind "unAuth", and any other kind: the sign-out page
+      url = `${where.logout}?${new URLSearchParams([['post_logout_redirect_uri', where.signOutReturn]])}`
+    }
+    super(env.browser.open(url, options ?? DEFAULT_WINDOW_OPTIONS), env.random)
+    this.where = where
+    this.state = state
+    this.nonce = nonce
+    this.codeVerifier = verifier
+    if (kind === 'unAuth') {
+      this.on('logout', () => clearTimeout(this.signOutLimit))
+      this.signOutLimit = setTimeout(() => {
+        this.window.close()
+        env.loading.hide()
+        this.fire('logout')
+      }, SIGN_OUT_LIMIT_MS)
+    }
+    this.window.addEventListener('loadstart', (event) => this.loadStart(event))
+    this.window.addEventListener('loaderror', (event) => this.loadError(event))
+    this.window.addEventListener('exit', () => this.fire('close', undefined, 0))
+  }
+
+  /** A listener for one call: kept in `events_once` and dropped after it has run. */
+  once(name: string, listener: HandleListener): void {
+    ;(this.events_once[name] ??= []).push(listener)
+    const wrapper: HandleListener = (value) => {
+      this.events[name] = (this.events[name] ?? []).filter((l) => l !== wrapper)
+      this.events_once[name] = (this.events_once[name] ?? []).filter((l) => l !== listener)
+      listener(value)
+    }
+    this.on(name, wrapper)
+  }
+
+  /** The verified id token, once: the enrolment sends it to the back end. */
+  takeIdToken(): string | undefined {
+    const token = this.idToken
+    this.idToken = undefined
+    return token
+  }
+
+  private loadStart({ url }: InAppBrowserEvent): void {
+    if (isAddress(url, this.where.signInReturn)) {
+      this.fire('loginRedirect')
+      this.returned(url)
+    } else if (isAddress(url, this.where.signOutReturn)) this.fire('logout')
+  }
+
+  private loadError({ url, message }: InAppBrowserEvent): void {
+    if (sameOrigin(url, this.env.settings().backendOrigin)) {
+      if (isAddress(url, this.where.signInReturn)) this.returned(url)
+      else if (isAddress(url, this.where.signOutReturn)) this.fire('logout')
+      else {
+        const description = matchParameters(url).error_description
+        if (description !== undefined) {
+          this.isPermision = true
+          this.fire('noPermission', decodeDescription(description), 0)
+        }
+      }
+    } else this.fire('error', message ?? 'Error de carga', 0)
+  }
+
+  private returned(url: string): void {
+    // a second report of the same return (load start and load error) redeems nothing again
+    if (this.exchanged) return
+    this.exchanged = true
+    const { code, state } = matchParameters(url)
+    if (code === undefined || this.state === undefined || state !== this.state) {
+      console.error(
+        'El regreso del proveedor de identidad no trae un código válido para este inicio de sesión',
+      )
+      this.fire(LOGIN_FAILED, undefined, 0)
+      return
+    }
+    this.exchange(url).then(
+      (name) => {
+        this.isOk = true
+        this.fire('loginOk', name, 0)
+      },
+      (error: unknown) => {
+        console.error(
+          'No se pudo completar el inicio de sesión en el proveedor de identidad:',
+          failureName(error),
+        )
+        this.fire(LOGIN_FAILED, undefined, 0)
+      },
+    )
+  }
+
+  private async exchange(url: string): Promise<string> {
+    const settings = this.env.settings()
+    const signal = AbortSignal.timeout(EXCHANGE_LIMIT_MS)
+    const issuer = new URL(this.where.issuer)
+    const fetchFn = this.env.fetch
+    const common = {
+      signal,
+      [oauth.allowInsecureRequests]: isLoopbackHttp(issuer),
+      [oauth.customFetch]: (input: string, init: RequestInit) => fetchFn(input, init),
+    }
+    const discovered = await oauth.processDiscoveryResponse(
+      issuer,
+      await oauth.discoveryRequest(issuer, common),
+    )
+    const as: oauth.AuthorizationServer = { ...discovered, token_endpoint: this.where.token }
+    const client: oauth.Client = { client_id: settings.clientId, id_token_signed_response_alg: 'RS256' }
+    const parameters = oauth.validateAuthResponse(as, client, new URL(url), this.state as string)
+    const response = await oauth.authorizationCodeGrantRequest(
+      as,
+      client,
+      oauth.ClientSecretPost(settings.clientSecret),
+      parameters,
+      this.where.signInReturn,
+      this.codeVerifier as string,
+      {
+        ...common,
+        [oauth.customFetch]: (input: string, init: RequestInit) => fetchFn(input, orderedForm(init)),
+      },
+    )
+    const tokens = await oauth.processAuthorizationCodeResponse(as, client, response, {
+      expectedNonce: this.nonce,
+      requireIdToken: true,
+    })
+    if (!tokens.id_token || !as.jwks_uri) throw new Error('Sin id_token o sin claves publicadas')
+    const jwksUri = new URL(as.jwks_uri)
+    if (jwksUri.origin !== issuer.origin) throw new Error('Las claves no son del proveedor')
+    const name = await verifyIdToken(tokens.id_token, {
+      keys: createRemoteJWKSet(jwksUri, {
+        timeoutDuration: EXCHANGE_LIMIT_MS,
+        [jwksFetch]: (input, init) => fetchFn(input, init),
+      }),
+      issuer: as.issuer,
+      audience: settings.clientId,
+      nonce: this.nonce as string,
+    })
+    this.idToken = tokens.id_token
+    return name
+  }
+}
+
+/** The token request's fields in the provider's documented order, PKCE's verifier last. */
+function orderedForm(init: RequestInit): RequestInit {
+  const body = new URLSearchParams(init.body as URLSearchParams | string)
+  const ordered = new URLSearchParams()
+  for (const field of TOKEN_FIELD_ORDER) {
+    const value = body.get(field)
+    if (value !== null) ordered.append(field, value)
+  }
+  for (const [field, value] of body) if (!TOKEN_FIELD_ORDER.includes(field)) ordered.append(field, value)
+  const headers = new Headers(init.headers)
+  headers.set('Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8')
+  return { ...init, headers, body: ordered.toString() }
+}
+
+export interface OpenId {
+  Browser(kind: OpenIdKind | string, options?: string): OpenIdHandle
+}
+
+export function openIdService(env: OpenIdEnvironment): OpenId {
+  return { Browser: (kind, options) => new OpenIdHandle(env, kind, options) }
+}

@@ -1,0 +1,108 @@
+import { ref } from 'vue'
+import type { Controller, ModuleApi, ScreenDef } from '@/framework/module'
+import type { Inject } from '@/framework/services'
+import logo from '@/img/logo_splash_keru.svg'
+import { textAt } from '@/modules/language/dictionary'
+import { LOGIN_FAILED, type OpenIdHandle } from '@/modules/openid/openid'
+import type { ActivationCallback } from './activar-settings'
+
+export type { ActivationCallback }
+
+export const SIGN_OUT_OPTIONS =
+  'location=no,clearcache=yes,clearsessioncache=yes,closebuttoncaption=Cerrar,hidden=yes'
+export const SIGN_OUT_TEXT = 'cerrando sesión en ADFS'
+export const HINT_DELAY_MS = 500
+/** After the return to the app, a sign-in that neither succeeds nor fails by then counts as failed. */
+export const RETURN_LIMIT_MS = 20_000
+export const FAILED_TEXT =
+  'No pudimos completar la autenticación con tu cuenta de trabajador. Vuelve a intentarlo.'
+export const RETRY_TEXT = 'Intentar de nuevo'
+
+export const OPEN_ID_LOGIN: ScreenDef = {
+  name: 'openIdLogin',
+  url: '/openIdLogin',
+  template: 'pages/activar/openID',
+  controller: 'openIDController',
+}
+
+/** The activation settings' callback under the key "qk", looked up when it is needed. */
+export function registeredCallback(inject: Inject): ActivationCallback | undefined {
+  return inject('$activarModule').activationF.qk
+}
+
+/** The screen's controller; `callback` finds the enrolment callback when a sign-in hands over. */
+export function openIdController(
+  callback: (inject: Inject) => ActivationCallback | undefined = registeredCallback,
+): Controller {
+  return ({ inject, onWillEnter }) => {
+    const loading = ref(true)
+    const autenticando = ref(false)
+    const fallo = ref(false)
+    let limit: ReturnType<typeof setTimeout> | undefined
+
+    const failed = () => {
+      clearTimeout(limit)
+      autenticando.value = false
+      fallo.value = true
+    }
+
+    const refusal = () => {
+      const appName = inject('$qkconfig').AppName
+      const title = textAt(inject('$language').language, 'alertas.ups')
+      inject('$alert').onTap(
+        title,
+        `El usuario no existe en ${appName}, contacta con el administrador`,
+        'ok',
+        () => {
+          inject('$loading').show(SIGN_OUT_TEXT)
+          const signOut = inject('$openID').Browser('unAuth', SIGN_OUT_OPTIONS)
+          signOut.on('logout', () => inject('$platform').appControl.restart())
+        },
+      )
+    }
+
+    const enter = () => {
+      loading.value = true
+      autenticando.value = false
+      fallo.value = false
+      clearTimeout(limit)
+      const handle: OpenIdHandle = inject('$openID').Browser('auth')
+      setTimeout(() => (loading.value = false), HINT_DELAY_MS)
+      handle.on('loginRedirect', () => {
+        autenticando.value = true
+        handle.window.close()
+        limit = setTimeout(failed, RETURN_LIMIT_MS)
+      })
+      handle.on(LOGIN_FAILED, failed)
+      let handed = false
+      handle.on('loginOk', (name) => {
+        if (handed || typeof name !== 'string') return
+        handed = true
+        clearTimeout(limit)
+        const activar = callback(inject)
+        if (!activar) return refusal()
+        Promise.resolve()
+          .then(() => activar(name.toLowerCase(), '', false, { id_token: handle.takeIdToken() }))
+          .catch(refusal)
+      })
+      handle.window.show()
+    }
+
+    onWillEnter(enter)
+    return {
+      logo,
+      loading,
+      autenticando,
+      fallo,
+      falloTexto: FAILED_TEXT,
+      reintentarTexto: RETRY_TEXT,
+      reintentar: enter,
+    }
+  }
+}
+
+/** Registers the screen and its controller in a module (the activation module in the app). */
+export function registerOpenIdLogin(m: ModuleApi, controller: Controller = openIdController()): void {
+  m.screen(OPEN_ID_LOGIN)
+  m.controller(OPEN_ID_LOGIN.controller as string, controller)
+}
