@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { gateChoice, standin } from './standin'
+import { firstScreen, standin } from './standin'
 
 const NOTICIAS = '20120628161057'
 
@@ -22,7 +22,8 @@ async function openSignedIn(page: Page, request: APIRequestContext) {
     for (const [key, value] of Object.entries(mirror)) localStorage.setItem(key, value)
   }, session)
   await page.goto('/harness/')
-  await gateChoice(page)
+  // the gate opens the signed-in route once the sign-in loads are in; the probe comes after it
+  await firstScreen(page)
   await page.evaluate(() => (location.hash = '#/probe-push'))
   await expect(page.locator('.push-probe')).toBeVisible()
   return session

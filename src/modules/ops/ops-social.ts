@@ -1,4 +1,5 @@
 import { toRaw } from 'vue'
+import { optionalService } from '@/framework/optional-service'
 import type { Inject } from '@/framework/services'
 import { Fill, Template } from '@/lib/functions/placeholders'
 import { textAt } from '@/modules/language/dictionary'
@@ -83,15 +84,6 @@ const withoutUrlFoto = (data: unknown): PersonRecord => {
   return rest
 }
 
-/** A service by name that another module may not have registered (yet). */
-export function optional<T>(inject: Inject, name: string): T | undefined {
-  try {
-    return (inject as unknown as (service: string) => T)(name)
-  } catch {
-    return undefined
-  }
-}
-
 /**
  * Takes a petition out of the request registry and the screen context, so a persistent petition that a
  * newer one replaced is never synced again by a pull-to-refresh.
@@ -116,7 +108,7 @@ export function opsSocial(inject: Inject): OpsSocial {
   const isSessionUser = (code: unknown) =>
     code !== undefined && code !== null && String(code) === String(session().CodigoUsuario)
   const notificationHooks = () =>
-    optional<{ follow_push?: PushHook; comment_profile_push?: PushHook }>(inject, '$qkNotifications')
+    optionalService<{ follow_push?: PushHook; comment_profile_push?: PushHook }>(inject, '$qkNotifications')
 
   // one persistent own-profile petition: a newer one replaces the older in the registry
   let ownProfile: Petition | undefined
@@ -190,7 +182,7 @@ export function opsSocial(inject: Inject): OpsSocial {
     person.isMe === true ? MiPerfil().load(true) : InfoUsuario(person.CodUsuario).load(true)
 
   const reloadContent = (content: ContentLike, updateOnly?: string[]) => {
-    const ops = optional<SectionLoaders>(inject, '$ops')
+    const ops = optionalService<SectionLoaders>(inject, '$ops')
     if (!ops) return Promise.reject(new Error('$ops no está disponible'))
     return ops
       .Seccion(
@@ -212,7 +204,7 @@ export function opsSocial(inject: Inject): OpsSocial {
           NomUsuario: me.NomUsuario ?? '',
           ApeUsuario: me.ApeUsuario ?? '',
         })
-      optional<PushSender>(inject, '$push')
+      optionalService<PushSender>(inject, '$push')
         ?.sendNotification(record)
         .catch(() => undefined)
     } catch (error) {

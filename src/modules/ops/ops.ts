@@ -12,6 +12,7 @@ import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { QK_SECCION_MODULE } from '@/modules/seccion/seccion-module'
 import { HttpFailure, type HttpRequest } from '@/platform/http'
 import { registerSocialOps } from './ops-social-module'
+import { optionalService } from '@/framework/optional-service'
 import { coreFunc, type CoreFunc } from './core-func'
 import { likeOperations, type LikeOperations, type PersonRegistry, type PushSender } from './like-ops'
 import { opsSettings, type OpsSettings } from './ops-settings'
@@ -63,19 +64,6 @@ export function opsHttp(http: AppHttp, apiBase: () => string | undefined): OpsHt
     post: (path, body) => send('POST', path, body).catch((error) => Promise.reject(replyBody(error))),
     get: (path) => send('GET', path).catch((error) => Promise.reject(replyBody(error))),
     put: (path, body) => send('PUT', path, body).catch((error) => Promise.reject(failureRecord(error))),
-  }
-}
-
-/**
- * A service that another module provides and that this one names only: undefined while the app lacks it.
- * Its type is the interface this module uses of it.
- */
-export function optionalService<T>(inject: Inject, name: string): T | undefined {
-  try {
-    return (inject as unknown as (service: string) => T)(name)
-  } catch (error) {
-    if (error instanceof Error && error.message === `Unknown service ${name}`) return undefined
-    throw error
   }
 }
 

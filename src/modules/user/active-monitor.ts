@@ -19,6 +19,8 @@ export interface AccessResult {
 export interface ActiveMonitor {
   validaAcceso(): Promise<AccessResult>
   kick(message?: string): void
+  /** Whether the back end refused the session and the app is waiting for the user to sign out. */
+  refused(): boolean
 }
 
 /**
@@ -90,5 +92,5 @@ export function activeMonitor(inject: Inject): ActiveMonitor {
       }, setting * 1000)
   })
 
-  return { validaAcceso, kick }
+  return { validaAcceso, kick, refused: () => kicked }
 }

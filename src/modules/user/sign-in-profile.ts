@@ -1,5 +1,5 @@
 import type { Inject } from '@/framework/services'
-import { optional } from '@/modules/ops/ops-social'
+import { optionalService } from '@/framework/optional-service'
 import { LOGIN_STATUS_CHANGE } from './session-user'
 
 /** What the profile load uses of the activation service: its barrier. */
@@ -12,7 +12,7 @@ export interface ActivationBarrier {
  * broadcast, so the home screen's rule waits for it.
  */
 export function loadProfileOnSignIn(inject: Inject): void {
-  const activation = optional<ActivationBarrier>(inject, '$activation')
+  const activation = optionalService<ActivationBarrier>(inject, '$activation')
   const ops = inject('$opsSocial')
   inject('$bus').on(LOGIN_STATUS_CHANGE, (login) => {
     if (login !== true) return

@@ -33,7 +33,7 @@ const until = async (check: () => boolean) => {
 async function start(
   rules: GateRule[] = [],
   params: Record<string, string> = { encryptionkey: KEY },
-  options: { nativeParamsLimitMs?: number; stored?: Record<string, string> } = {},
+  options: { nativeParamsLimitMs?: number; stored?: Record<string, string>; refused?: () => boolean } = {},
 ) {
   const platform = fakePlatform({ params })
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.kv.setItem(key, value)
@@ -55,6 +55,7 @@ async function start(
       m.service('$popups', () => ({ show: (options) => void popups.push(options) }))
       m.service('$loading', () => loading)
       m.service('$state', () => ({ go, nextViewWithoutBack: vi.fn() }) as never)
+      if (options.refused) m.service('$activeMonitor', () => ({ refused: options.refused }) as never)
       m.config((inject) => {
         inject('$qkConfiguration').setAppName('QRV')
         inject('$qkConfiguration').setOPS('https://apps.example.com/api/')
@@ -126,6 +127,23 @@ describe('start-up gate', () => {
     })
     popups[0].buttons?.[0].handler?.()
     expect(platform.appControl.restarts).toBe(1)
+  })
+
+  it('leaves a refused session to its own popup: no "Ups" then, and an "Ups" shown before does not restart', async () => {
+    let refused = true
+    const first = await start([{ state: 'login' }], { encryptionkey: KEY }, { refused: () => refused })
+    first.app.inject('$splash').AddPromise(Promise.reject('No se puede actualizar:Sesión no válida'))
+    await first.gate.chooseScreen()
+    expect(first.popups).toEqual([])
+
+    refused = false
+    const second = await start([{ state: 'login' }], { encryptionkey: KEY }, { refused: () => refused })
+    second.app.inject('$splash').AddPromise(Promise.reject('No se puede actualizar:Sesión no válida'))
+    await second.gate.chooseScreen()
+    expect(second.popups).toHaveLength(1)
+    refused = true
+    second.popups[0].buttons?.[0].handler?.()
+    expect(second.platform.appControl.restarts).toBe(0)
   })
 
   it('when the cipher key never comes, fails the credentials step within its limit: "Ups"', async () => {

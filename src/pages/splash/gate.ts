@@ -1,3 +1,4 @@
+import { optionalService } from '@/framework/optional-service'
 import type { Inject } from '@/framework/services'
 import { plainText } from '@/framework/overlays'
 import { dataEncrypt } from '@/credentials/list'
@@ -74,12 +75,26 @@ export function startupGate(
     })
   }
 
+  // a session the back end refused fails the start too, but only signing out gets past it: the session
+  // popup stays the way out, and a restart would only come back here
+  const sessionRefused = () =>
+    optionalService<{ refused(): boolean }>(inject, '$activeMonitor')?.refused() === true
+
   function showFailure(reason: unknown): void {
+    if (sessionRefused()) return
     inject('$popups').show({
       title: 'Ups',
       body: plainText(failureText(reason, inject('$qkconfig').AppName)),
       dismissible: false,
-      buttons: [{ text: 'Ok', cssClass: 'button-positive', handler: () => platform.appControl.restart() }],
+      buttons: [
+        {
+          text: 'Ok',
+          cssClass: 'button-positive',
+          handler: () => {
+            if (!sessionRefused()) platform.appControl.restart()
+          },
+        },
+      ],
     })
   }
 
