@@ -91,7 +91,7 @@ test('the directors’ path: terms, addresses off the list, a wrong password, th
   // the right password: the app restarts and opens the signed-in route
   await typeCredentials(page, 'Ana.Soto@Keru.cl', PASSWORD)
   await page.locator('.activar__ingresar').click()
-  await expect(page).toHaveURL(/#\/home$/, { timeout: 15_000 })
+  await expect(page).toHaveURL(/#\/app\/home$/, { timeout: 15_000 })
   const session = () =>
     page.evaluate(() => ({
       login: localStorage.getItem('user_loged'),
@@ -119,7 +119,7 @@ test('the directors’ path: terms, addresses off the list, a wrong password, th
   // a reload starts signed in again
   await page.goto('/')
   await gateChoice(page)
-  await expect(page).toHaveURL(/#\/home$/)
+  await expect(page).toHaveURL(/#\/app\/home$/)
   expect(await session()).toMatchObject({ login: 'true', activado: 'true', id: 'Ana.Soto@Keru.cl' })
 
   // no password and no token reached the log
@@ -133,7 +133,7 @@ test('the session token of an enrolment is one the content endpoints accept', as
   await typeCredentials(page, DIRECTOR, PASSWORD)
   await page.locator('#activar-acepto').check()
   await page.locator('.activar__ingresar').click()
-  await expect(page).toHaveURL(/#\/home$/, { timeout: 15_000 })
+  await expect(page).toHaveURL(/#\/app\/home$/, { timeout: 15_000 })
   const { token, uuid } = await page.evaluate(() => ({
     token: localStorage.getItem('user_token'),
     uuid: localStorage.getItem('uuid_device'),

@@ -133,7 +133,7 @@ test('an enrolled user who signed out signs in again on the login screen', async
   await page.getByLabel('Ingresa tu clave').fill(ANA.password)
   await button(page, 'Ingresar').click()
   // the login callback opens the signed-in route
-  await expect(page).toHaveURL(/#\/home$/)
+  await expect(page).toHaveURL(/#\/app\/home$/)
   expect((await bodies(request, '/api/Login')).at(-1)).toEqual({
     user: ANA.email,
     password: ANA.password,

@@ -44,7 +44,7 @@ test.describe('the workers’ sign-in at the identity provider', () => {
     await worker(signIn, ENROLLED).click()
     await signIn.waitForEvent('close')
     // the enrolment restarts the app, whose gate then opens the signed-in route
-    await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 })
+    await expect(page).toHaveURL(/#\/app\/home$/, { timeout: 20_000 })
     expect(await session(page)).toEqual({ login: 'true', activado: 'true', id: ENROLLED })
 
     const log = (await standin.log(request)) as { method: string; path: string; body?: unknown }[]
@@ -65,10 +65,10 @@ test.describe('the workers’ sign-in at the identity provider', () => {
 
     // a reload of the signed-in route, and a new start, are still signed in
     await page.reload()
-    await expect(page).toHaveURL(/#\/home$/)
+    await expect(page).toHaveURL(/#\/app\/home$/)
     await page.evaluate(() => location.replace(location.pathname))
     await gateChoice(page)
-    await expect(page).toHaveURL(/#\/home$/)
+    await expect(page).toHaveURL(/#\/app\/home$/)
     expect(await session(page)).toMatchObject({ login: 'true', activado: 'true' })
 
     // neither the id token nor the session token reached the log or a stored key
@@ -142,7 +142,7 @@ test.describe('the workers’ sign-in at the identity provider', () => {
     // its cookies, where the phone's browser clears them)
     await page.context().unrouteAll()
     await page.locator('.open-id__reintentar').click()
-    await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 })
+    await expect(page).toHaveURL(/#\/app\/home$/, { timeout: 20_000 })
     const tokens = (await standin.log(request)).filter((entry) => entry.path.endsWith('/oauth2/token'))
     expect(tokens).toHaveLength(1)
   })

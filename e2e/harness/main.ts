@@ -15,6 +15,8 @@ import pushProbe from './push.html?raw'
 import pushDestino from './push-destino.html?raw'
 import { CONTENTS_PROBE_MODULE } from './contents-probe'
 import contenidosProbe from './contenidos.html?raw'
+import { MENU_PROBE_MODULE } from './menu-probe'
+import menuProbe from './menu.html?raw'
 
 defineModule('probeModule', [], (m) => {
   m.screen({ name: 'probe', url: '/probe', template: 'pages/probe/probe', controller: 'ProbeController' })
@@ -46,6 +48,7 @@ defineModule(
     PERSONS_PROBE_MODULE,
     CONTENTS_PROBE_MODULE,
     SESSION_PROBE_MODULE,
+    MENU_PROBE_MODULE,
   ],
   () => undefined,
 )
@@ -59,4 +62,5 @@ bootApp('harness', {
   'src/pages/probe/push.html': pushProbe,
   'src/pages/probe/push-destino.html': pushDestino,
   'src/pages/probe/contenidos.html': contenidosProbe,
+  'src/pages/probe/menu.html': menuProbe,
 })

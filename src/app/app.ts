@@ -29,6 +29,9 @@ import { QK_LIKES_MODULE } from '@/modules/likes/likes-module'
 import { QK_COMMENTS_MODULE } from '@/modules/comments/comments-module'
 import { QK_MULTIMEDIA_MODULE } from '@/modules/multimedia/multimedia-module'
 import { LANGUAGE_SELECTION_MODULE } from '@/pages/languageSelection/lang'
+import { QK_MENU_MODULE } from '@/modules/menu/menu-module'
+import { QK_TUTORIAL_MODULE } from '@/modules/tutorial/tutorial-module'
+import { HOME_MODULE } from '@/pages/home/home'
 import { templateFunctions } from '@/lib/functions/template-functions'
 import { configureApp } from './configuration-steps'
 import { inView } from './in-view'
@@ -37,16 +40,18 @@ export const ROOT_MODULE = 'starter'
 
 /**
  * The module graph: the composition root's table of modules that this build holds, in the table's order (the
- * menu, location and screen modules are not part of it yet), then the shared modules that the
+ * location and most screen modules are not part of it yet), then the shared modules that the
  * screen modules' requirement lists bring in in the complete app.
  */
 const MODULES = [
   SCREEN_FRAMEWORK, // 1
+  QK_MENU_MODULE, // 2
   PUSH_MODULE, // 3
   LANGUAGE_MODULE, // 5
   PAGE_TRANSITIONS, // 6
   SPLASH_MODULE, // 8
   ACTIVAR_MODULE, // 9
+  HOME_MODULE, // 10
   TERMINOS_MODULE, // 13
   SKELETON_MODULE, // 14
   CODE_PUSH_MODULE, // 26
@@ -76,6 +81,8 @@ const MODULES = [
   QK_MULTIMEDIA_MODULE,
   // the identity provider's sign-in
   OPENID_MODULE,
+  // required by the home and news screens
+  QK_TUTORIAL_MODULE,
 ]
 
 defineModule(ROOT_MODULE, MODULES, (m) => {

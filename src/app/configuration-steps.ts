@@ -14,6 +14,9 @@ export const SECTIONS = {
   buscaPersona: '20120628161079',
 } as const
 
+/** The roots of the side menu and of the footer. */
+export const MENU_SECTIONS = { hamburguesa: '20120628160854', footer: '20120628161113' } as const
+
 /** The composition root's configuration, in its fixed order of steps. */
 export function configureApp(inject: Inject): void {
   const settings: BuildSettings = inject('$buildSettings')
@@ -68,6 +71,13 @@ export function configureApp(inject: Inject): void {
 
   // step 9: no request says it was made by a script
   inject('$httpDefaults').removeCommonHeader('X-Requested-With')
+
+  // step 10: the menu shell's trees and header
+  const menu = inject('$qkMenu')
+  menu.enableDragMenu(true)
+  menu.setTriCodigo(MENU_SECTIONS.hamburguesa)
+  menu.setFooterCodigo(MENU_SECTIONS.footer)
+  menu.setTypeMenu('fotoUsuario')
 
   // step 13: the configuration record, the usage reports and the languages
   const configuration = inject('$qkConfiguration')

@@ -49,6 +49,9 @@ const FRAMEWORK_MODULES = [
   'invitacionModule',
   'qk-openID',
   'keru',
+  'qk-menu',
+  'qk-tutorial',
+  'homeModule',
 ]
 
 /** The services and settings objects a module registers itself. */

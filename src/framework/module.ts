@@ -10,6 +10,8 @@ export interface ScreenDef {
   controller?: string
   /** Named outlet of the parent shell (`menuContent`); absent for top-level screens. */
   view?: string
+  /** A shell that is never opened by itself: only its child screens (`app.home` inside `app`) are. */
+  abstract?: boolean
   /** Query parameters the screen reads, with their defaults. */
   params?: Record<string, string | null>
 }

@@ -3,6 +3,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import { createApp, defineComponent, h, type App } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import type { LoadedApp } from './app-loader'
+import type { ScreenDef } from './module'
 import { keepContentSources } from './content-source'
 import { ionicComponents } from './ionic-components'
 import { screenComponent } from './screen-component'
@@ -16,12 +17,43 @@ export interface MountedApp {
 
 export type ErrorHook = (error: unknown, cause?: string) => void
 
+/** The state a screen named "app.home" lives in, when that state is registered. */
+function parentOf(loaded: LoadedApp, name: string, def: ScreenDef): string | undefined {
+  const at = name.lastIndexOf('.')
+  if (!def.view || at < 0) return undefined
+  const parent = name.slice(0, at)
+  return loaded.screens.has(parent) ? parent : undefined
+}
+
+/**
+ * One route per screen; a screen shown in a shell's outlet is a child route of the shell, at the shell's
+ * address followed by its own. An abstract shell has no name, so the router refuses to open it by itself.
+ */
+export function screenRoutes(loaded: LoadedApp): RouteRecordRaw[] {
+  const screens = loaded.screens.all()
+  const childrenOf = new Map<string, RouteRecordRaw[]>()
+  for (const [name, def] of screens) {
+    const parent = parentOf(loaded, name, def)
+    if (parent === undefined) continue
+    const route = { path: def.url.replace(/^\//, ''), name, component: screenComponent(def, loaded) }
+    childrenOf.set(parent, [...(childrenOf.get(parent) ?? []), route])
+  }
+  const routes: RouteRecordRaw[] = []
+  for (const [name, def] of screens) {
+    if (parentOf(loaded, name, def) !== undefined) continue
+    const component = screenComponent(def, loaded)
+    const children = childrenOf.get(name) ?? []
+    if (def.abstract) routes.push({ path: def.url, component, children })
+    else if (children.length) routes.push({ path: def.url, name, component, children })
+    else routes.push({ path: def.url, name, component })
+  }
+  return routes
+}
+
 /** Builds the screen framework's app over a loaded module graph and mounts it. */
 export function mountApp(loaded: LoadedApp, target: string | Element, onError?: ErrorHook): MountedApp {
   const { inject } = loaded
-  const routes: RouteRecordRaw[] = loaded.screens
-    .all()
-    .map(([name, def]) => ({ path: def.url, name, component: screenComponent(def, loaded) }))
+  const routes = screenRoutes(loaded)
   const fallback = inject('$urlRouter').fallback
   if (fallback) routes.push({ path: '/:rest(.*)*', redirect: fallback })
   const router = createRouter({ history: createWebHashHistory(), routes })

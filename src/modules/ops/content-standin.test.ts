@@ -172,7 +172,10 @@ describe('sections from the stand-in', () => {
     expect(first.FechaPublicacion).toBeInstanceOf(Date)
     // the composition root's settings: the ads section's requests carry its form type
     await t.ops.Seccion('avisosClasificados').load(true)
-    const sent = (await log()).filter((entry) => entry.path === SECTION_PATH)
+    // the menu shell's own tree loads on sign-in (child sections only) aside
+    const sent = (await log()).filter(
+      (entry) => entry.path === SECTION_PATH && entry.body?.DatosContenidos !== false,
+    )
     expect(sent.map((entry) => entry.body?.TipoForma)).toEqual([undefined, 3])
     expect(sent[1].body).toMatchObject({
       CodigoSeccion: AVISOS,

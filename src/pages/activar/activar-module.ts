@@ -16,7 +16,6 @@ import { ACTIVAR_SCREENS, activarController } from './activar'
 import { activation, type Activation } from './activation'
 import { registerOpenIdLogin } from './open-id-login'
 import { registerLoginScreens } from './login-screens'
-import { registerPendingScreens } from './pending-screens'
 import { terminosService, type TerminosService } from './terminos-service'
 import { terminosHtml, terminosWindow } from './terminos-window'
 import './activar.css'
@@ -54,7 +53,6 @@ defineModule(
     m.service('terminosService', terminosService)
     for (const screen of ACTIVAR_SCREENS) m.screen(screen)
     registerOpenIdLogin(m)
-    registerPendingScreens(m)
     registerLoginScreens(m)
     m.controller('activarController', activarController)
     let inject: Inject | undefined

@@ -1,0 +1,193 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { standin } from './standin'
+
+test.beforeEach(async ({ request }) => {
+  await standin.reset(request)
+})
+
+/** A signed-in start of the test user "1001", with the session the stand-in issued in the key-value mirror. */
+async function signedIn(page: Page, request: APIRequestContext) {
+  const session = await standin.session(request, '1001', 'dispositivo-menu')
+  await page.addInitScript((s) => {
+    const mirror = {
+      user_loged: 'true',
+      user_activado: 'true',
+      user_token: s.token,
+      uuid_device: s.uuid,
+      user_cod: s.CodigoUsuario,
+      user_id: 'ana.soto@keru.cl',
+    }
+    for (const [key, value] of Object.entries(mirror)) localStorage.setItem(key, value)
+  }, session)
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+const FOOTER = [
+  ['Inicio', 'home-outline'],
+  ['Muro', 'chatbubbles-outline'],
+  ['Personas', 'people-outline'],
+  ['Perfil', 'person-circle-outline'],
+]
+// the side-menu root's children without the hidden one and the private one that is not shown
+const SIDE_MENU = [
+  ['Noticias', 'newspaper-outline'],
+  ['Videos', 'videocam-outline'],
+  ['Beneficios', 'gift-outline'],
+  ['Avisos clasificados', 'pricetags-outline'],
+  ['Busca persona', 'people-outline'],
+  ['Último minuto', 'flash-outline'],
+  ['Galería de fotos', 'images-outline'],
+  ['Te puede servir', 'speedometer-outline'],
+  ['Indicadores', 'stats-chart-outline'],
+  ['Informes de prensa', 'document-text-outline'],
+  ['Oportunidades laborales', 'briefcase-outline'],
+  ['Redes sociales', 'share-social-outline'],
+  ['Mi perfil', 'person-outline'],
+]
+
+const sideMenu = (page: Page) => page.locator('ion-menu.qk-menu')
+
+async function openSideMenu(page: Page) {
+  await page.locator('.qk-footer__menu').click()
+  await expect(sideMenu(page)).toHaveClass(/show-menu/)
+  await expect(sideMenu(page).locator('.qk-menu__lista')).toBeInViewport()
+}
+
+test('a signed-in start lands on the shell with the footer and side menu of the back office’s trees', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = await signedIn(page, request)
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await expect(page.locator('ion-title', { hasText: 'Inicio' })).toBeVisible()
+
+  const buttons = page.locator('.qk-footer item-footer, .qk-footer .item-footer')
+  await expect(buttons).toHaveCount(FOOTER.length)
+  expect(
+    await buttons.evaluateAll((all) =>
+      all.map((b) => [b.getAttribute('aria-label'), b.querySelector('ion-icon')?.dataset.icono]),
+    ),
+  ).toEqual(FOOTER)
+  // the icons are drawn, and the home screen's button is the one in full colour
+  await expect(buttons.first().locator('ion-icon svg')).toBeAttached()
+  await expect(page.locator('.item-footer--activo')).toHaveAttribute('aria-label', 'Inicio')
+  await expect(page.locator('.qk-footer__menu')).toBeVisible()
+  await page.locator('.tutorial').click()
+  await page.locator('.qk-footer').screenshot({ path: testInfo.outputPath('footer.png') })
+
+  await openSideMenu(page)
+  const rows = sideMenu(page).locator('.item-hamburguesa')
+  await expect(rows).toHaveCount(SIDE_MENU.length)
+  expect(
+    await rows.evaluateAll((all) =>
+      all.map((r) => [
+        r.querySelector('.item-hamburguesa__nombre')?.textContent?.trim(),
+        (r.querySelector('ion-icon') as HTMLElement | null)?.dataset.icono,
+      ]),
+    ),
+  ).toEqual(SIDE_MENU)
+  await expect(sideMenu(page).locator('.qk-menu__inicio')).toHaveText(/Inicio/)
+  // the user's header: greeting and photo from the own profile
+  await expect(sideMenu(page).locator('.qk-menu__saludo')).toHaveText('Hola, Ana María')
+  const photo = sideMenu(page).locator('.qk-menu__foto')
+  await expect(photo).toHaveAttribute('src', '/standin-img/avatar/1001.svg')
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  // once the menu has slid in completely
+  await expect(sideMenu(page).locator('.qk-menu__saludo')).toBeInViewport({ ratio: 1 })
+  await page.screenshot({ path: testInfo.outputPath('menu.png') })
+
+  // the trees were asked for with their child sections and without contents, under the session's tokens
+  const log = (await (await request.get('/__standin/log')).json()) as {
+    path: string
+    body?: Record<string, unknown>
+  }[]
+  const trees = log.filter((e) => e.path === '/api/Seccion/ObtenerCodigoSeccion').map((e) => e.body)
+  for (const code of ['20120628160854', '20120628161113'])
+    expect(trees).toContainEqual(
+      expect.objectContaining({
+        CodigoSeccion: code,
+        DatosContenidos: false,
+        ConHijos: true,
+        TokenDispositivo: 'dispositivo-menu',
+      }),
+    )
+  expect(errors).toEqual([])
+})
+
+test('an item of an existing screen opens it; one whose screen the app lacks opens nothing and breaks nothing', async ({
+  page,
+  request,
+}) => {
+  const errors = await signedIn(page, request)
+  await page.addInitScript(() => localStorage.setItem('tutorial_Herramientas', 'false'))
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(message.text()))
+  // a push opening a screen inside the shell starts the app there
+  await page.goto('/harness/#/app/probe-menu')
+  const probe = page.locator('.probe-menu')
+  const home = page.locator('ion-title', { hasText: 'Inicio' })
+  await expect(probe).toBeVisible()
+  await expect(page.locator('.qk-footer .item-footer')).toHaveCount(FOOTER.length)
+  await expect(page.locator('.item-footer--activo')).toHaveCount(0)
+
+  // the footer's home button
+  await page.locator('.item-footer[aria-label="Inicio"]').click()
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await expect(home).toBeVisible()
+  await expect(probe).toBeHidden()
+  await expect(page.locator('.item-footer--activo')).toHaveAttribute('aria-label', 'Inicio')
+  expect(lines.filter((line) => line.startsWith('state-change '))).toEqual([
+    'state-change app.probe-menu',
+    'state-change app.home',
+  ])
+
+  // a row whose screen is not part of the app: the menu closes, the home screen stays as it was
+  await openSideMenu(page)
+  await sideMenu(page).locator('.item-hamburguesa', { hasText: 'Noticias' }).click()
+  await expect(sideMenu(page)).not.toHaveClass(/show-menu/)
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await expect(home).toBeVisible()
+  await expect(page.locator('.qk-footer .item-footer')).toHaveCount(FOOTER.length)
+  expect(lines.filter((line) => line.startsWith('state-change '))).toHaveLength(2)
+  expect(errors).toEqual([])
+})
+
+test('the first visit shows the tools hint once; after a reload it stays away', async ({ page, request }) => {
+  const errors = await signedIn(page, request)
+  await page.goto('/')
+  const hint = page.locator('.tutorial--herramientas')
+  await expect(hint).toBeVisible()
+  await expect(hint.locator('.tutorial__titulo')).toHaveText('Herramientas')
+  await expect(hint.locator('.tutorial__nombre')).toHaveText([...FOOTER.map(([name]) => name), 'Menú'])
+  await hint.click()
+  await expect(hint).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('tutorial_Herramientas'))).toBe('false')
+
+  await page.reload()
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await expect(page.locator('.qk-footer .item-footer')).toHaveCount(FOOTER.length)
+  await expect(page.locator('.tutorial')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('without the trees and without a stored copy, the side menu says so and a retry draws them', async ({
+  page,
+  request,
+}) => {
+  // both trees' first load and first sync
+  await request.post('/__standin/fail', {
+    data: { path: '/api/Seccion/ObtenerCodigoSeccion', mode: 'error', status: 500, times: 4 },
+  })
+  const errors = await signedIn(page, request)
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await page.locator('.tutorial').click()
+  await openSideMenu(page)
+  await expect(sideMenu(page).locator('.qk-menu__error')).toContainText('No se pudo cargar el menú')
+  await sideMenu(page).locator('.qk-menu__error ion-button').click()
+  await expect(sideMenu(page).locator('.item-hamburguesa')).toHaveCount(SIDE_MENU.length)
+  expect(errors).toEqual([])
+})
