@@ -65,7 +65,7 @@ test('a session the back end ended is caught, and signing out wipes the stores a
   ])
   // neither the back key's Escape nor a tap beside it closes it
   await page.keyboard.press('Escape')
-  await page.locator('ion-backdrop').click({ force: true, position: { x: 5, y: 5 } })
+  await page.locator('ion-alert ion-backdrop').click({ force: true, position: { x: 5, y: 5 } })
   await expect(alert).toBeVisible()
 
   const lines = consoleLines(page)

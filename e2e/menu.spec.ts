@@ -173,21 +173,22 @@ test('the first visit shows the tools hint once; after a reload it stays away', 
   expect(errors).toEqual([])
 })
 
-test('without the trees and without a stored copy, the side menu says so and a retry draws them', async ({
+test('without the trees and without a stored copy the start fails with "Ups", and "Ok" starts again into the menu', async ({
   page,
   request,
 }) => {
-  // both trees' first load and first sync
+  // both trees' first load and first sync: the signed-in start waits for the trees, which fail
   await request.post('/__standin/fail', {
     data: { path: '/api/Seccion/ObtenerCodigoSeccion', mode: 'error', status: 500, times: 4 },
   })
   const errors = await signedIn(page, request)
   await page.goto('/')
-  await expect(page).toHaveURL(/#\/app\/home$/)
+  const alert = page.locator('ion-alert')
+  await expect(alert.locator('.alert-title')).toHaveText('Ups')
+  await alert.locator('button', { hasText: 'Ok' }).click()
+  await expect(page).toHaveURL(/#\/app\/home$/, { timeout: 15_000 })
   await page.locator('.tutorial').click()
   await openSideMenu(page)
-  await expect(sideMenu(page).locator('.qk-menu__error')).toContainText('No se pudo cargar el menú')
-  await sideMenu(page).locator('.qk-menu__error ion-button').click()
   await expect(sideMenu(page).locator('.item-hamburguesa')).toHaveCount(SIDE_MENU.length)
   expect(errors).toEqual([])
 })
