@@ -131,6 +131,11 @@ await contentPage.waitForFunction(() => window.contentBench, null, { timeout: 12
 const contentBench = await contentPage.evaluate(() => window.contentBench)
 if (contentBench.error) throw new Error(`bench/content: ${contentBench.error}`)
 await contentContext.close()
+// the social wall of 1,000 posts on the harness's wall screen (bench/wall)
+if (!existsSync(join(root, 'dist-e2e', 'index.html')))
+  run('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'])
+const { measureWall } = await import('./wall/measure.mjs')
+const wallBench = await measureWall(browser, testStandin.url)
 await testStandin.close()
 
 await browser.close()
@@ -152,3 +157,5 @@ console.log(`petition_stored_1000_seconds_median: ${median(petitionBench.seconds
 console.log(`section_walk_1000_median: ${median(contentBench.walk).toFixed(2)} ms`)
 console.log(`wall_merge_page_median: ${median(contentBench.merge).toFixed(2)} ms`)
 console.log(`section_store_read_1000_median: ${median(contentBench.read).toFixed(2)} ms`)
+console.log(`wall_scroll_frame_p95: ${wallBench.p95.toFixed(1)} ms`)
+console.log(`wall_heap_mb: ${wallBench.heapMb.toFixed(1)} MB`)

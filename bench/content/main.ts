@@ -46,7 +46,10 @@ async function time(runs: number, step: () => Promise<unknown>): Promise<number[
 
 async function run() {
   const session = (await (
-    await fetch('/__standin/session', { method: 'POST', body: JSON.stringify({ CodigoUsuario: '1001', uuid: 'banco' }) })
+    await fetch('/__standin/session', {
+      method: 'POST',
+      body: JSON.stringify({ CodigoUsuario: '1001', uuid: 'banco' }),
+    })
   ).json()) as { token: string; uuid: string; CodigoUsuario: string }
 
   // a deleted store refuses every later use: wipe with one, work with a fresh one
@@ -87,7 +90,13 @@ async function run() {
     (content: Contenido) => content.CodigoSeccion === seccion.Get('avisosClasificados').CodigoSeccion,
     (content: Contenido) => void (content.pushOnComment = true),
   )
-  const tree = coreFunc({ seccion, contenido, qkContenido, qkSeccion, report: (error) => console.error(error) })
+  const tree = coreFunc({
+    seccion,
+    contenido,
+    qkContenido,
+    qkSeccion,
+    report: (error) => console.error(error),
+  })
   const loaders = sectionLoaders({
     trackService: (struct, identifier) => new Petition(struct, identifier, env),
     seccion,
@@ -110,12 +119,19 @@ async function run() {
   const identifier = loaders.Seccion(BENCH_SECTION).identifier
   const read = await time(loads, () => replies.get(identifier))
   const stored = (await replies.get(identifier))!.cache
-  const codes = (stored as TreeNode).Contenidos!.slice(500, 520).map((c) => (c as { CodigoContenido: string }).CodigoContenido)
+  const codes = (stored as TreeNode)
+    .Contenidos!.slice(500, 520)
+    .map((c) => (c as { CodigoContenido: string }).CodigoContenido)
   const params = { Contenidos: codes, DatosContenidos: true, ConHijos: false }
   const page = await (
     await fetch(`${API}${SECTION_PATH}`, {
       method: 'POST',
-      body: JSON.stringify({ ...params, CodigoSeccion: BENCH_SECTION, TokenUsuario: session.token, TokenDispositivo: session.uuid }),
+      body: JSON.stringify({
+        ...params,
+        CodigoSeccion: BENCH_SECTION,
+        TokenUsuario: session.token,
+        TokenDispositivo: session.uuid,
+      }),
     })
   ).json()
   const merge: number[] = []

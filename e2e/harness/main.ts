@@ -17,6 +17,9 @@ import { CONTENTS_PROBE_MODULE } from './contents-probe'
 import contenidosProbe from './contenidos.html?raw'
 import { MENU_PROBE_MODULE } from './menu-probe'
 import menuProbe from './menu.html?raw'
+import { MURO_PROBE_MODULE } from './muro-probe'
+import muroProbe from './muro.html?raw'
+import storiesProbe from './stories.html?raw'
 
 defineModule('probeModule', [], (m) => {
   m.screen({ name: 'probe', url: '/probe', template: 'pages/probe/probe', controller: 'ProbeController' })
@@ -49,6 +52,7 @@ defineModule(
     CONTENTS_PROBE_MODULE,
     SESSION_PROBE_MODULE,
     MENU_PROBE_MODULE,
+    MURO_PROBE_MODULE,
   ],
   () => undefined,
 )
@@ -63,4 +67,6 @@ bootApp('harness', {
   'src/pages/probe/push-destino.html': pushDestino,
   'src/pages/probe/contenidos.html': contenidosProbe,
   'src/pages/probe/menu.html': menuProbe,
+  'src/pages/probe/muro.html': muroProbe,
+  'src/pages/probe/stories.html': storiesProbe,
 })

@@ -32,6 +32,9 @@ import { LANGUAGE_SELECTION_MODULE } from '@/pages/languageSelection/lang'
 import { QK_MENU_MODULE } from '@/modules/menu/menu-module'
 import { QK_TUTORIAL_MODULE } from '@/modules/tutorial/tutorial-module'
 import { HOME_MODULE } from '@/pages/home/home'
+import { QK_MURO_MODULE } from '@/modules/muroContenidos/muro-module'
+import { QK_MURO_PERFIL_MODULE } from '@/modules/muroPerfil/muro-perfil-module'
+import { QK_STORIES_MODULE } from '@/modules/stories/stories-module'
 import { templateFunctions } from '@/lib/functions/template-functions'
 import { configureApp } from './configuration-steps'
 import { inView } from './in-view'
@@ -83,6 +86,10 @@ const MODULES = [
   OPENID_MODULE,
   // required by the home and news screens
   QK_TUTORIAL_MODULE,
+  // the social wall, the profile wall and the stories bar, which the home and section screens place
+  QK_MURO_MODULE,
+  QK_MURO_PERFIL_MODULE,
+  QK_STORIES_MODULE,
 ]
 
 defineModule(ROOT_MODULE, MODULES, (m) => {

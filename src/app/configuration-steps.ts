@@ -69,6 +69,8 @@ export function configureApp(inject: Inject): void {
   secciones.setDebug(false)
   secciones.carruselTime(4600)
 
+  // the wall ($qkMuro) keeps its page size of 20 and the stories bar has no settings: nothing is set on them
+
   // step 9: no request says it was made by a script
   inject('$httpDefaults').removeCommonHeader('X-Requested-With')
 

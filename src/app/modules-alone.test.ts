@@ -52,6 +52,9 @@ const FRAMEWORK_MODULES = [
   'qk-menu',
   'qk-tutorial',
   'homeModule',
+  'qk-muro',
+  'qk-muro-perfil',
+  'qk-stories',
 ]
 
 /** The services and settings objects a module registers itself. */

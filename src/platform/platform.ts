@@ -1,5 +1,6 @@
 import type { AnalyticsPlatform } from './analytics'
 import type { AppControl } from './app-control'
+import type { AppLauncher } from './app-launcher'
 import type { CryptoPlatform } from './crypto'
 import type { DeviceInfoPlatform } from './device-info'
 import type { HttpClient } from './http'
@@ -46,6 +47,8 @@ export interface Platform {
   push: PushPlatform
   /** Absent where the phone has no such facility (a browser). */
   keyboard?: Keyboard
+  /** Starts other installed apps; absent in a browser, which cannot. */
+  appLauncher?: AppLauncher
   statusBar?: StatusBar
 }
 

@@ -15,6 +15,8 @@ export const BENCH_SECTION = '20120628169000'
 export const BENCH_SIZE = 1000
 /** The root of the whole tree that `contenidoxseccion` answers. */
 export const ROOT_SECTION = '20120628160001'
+/** Test control: publishes a content in a section, as the back office would. */
+export const ADD_CONTROL = '/__standin/contents/add'
 
 const NO_SESSION = 'Sesión no válida'
 const NO_SECTION = 'La sección no existe'
@@ -425,5 +427,44 @@ export const contentsDomain = (context) => {
     parentOf: (/** @type {string} */ code) => parents.get(code),
   }
 
-  return { endpoints, reset }
+  let addedSequence = 0
+  /** @type {Record<string, (body: any) => import('./backend.mjs').Reply>} */
+  const controls = {
+    // a content the back office publishes now: first in its section's list; gone again on reset
+    [`POST ${ADD_CONTROL}`]: (body) => {
+      const request = bodyOf(body)
+      const section = String(request.CodigoSeccion ?? '')
+      if (!sections.has(section)) return { status: 400, body: { error: NO_SECTION } }
+      const now = serverDate(new Date())
+      const code = String(20990100000000 + ++addedSequence)
+      /** @type {ContentFixture} */
+      const fixture = {
+        CodigoContenido: code,
+        CodigoSeccion: section,
+        NombreContenido: String(request.NombreContenido ?? `Contenido de prueba ${addedSequence}`),
+        ResumenContenido: String(request.ResumenContenido ?? ''),
+        DetalleContenido: '',
+        ImagenAdjunto1: String(request.ImagenAdjunto1 ?? ''),
+        ImagenAdjunto2: '',
+        Adjuntos: [],
+        Atributos: Array.isArray(request.Atributos) ? request.Atributos : [],
+        Privado: false,
+        PrivadoVisible: false,
+        IsMeGusta: true,
+        Social: true,
+        CodigoTipoContenido: 1,
+        FechaCreacion: now,
+        FechaPublicacion: now,
+        CodigoUsuario: String(request.CodigoUsuario ?? '1002'),
+        likes: [],
+        comments: [],
+      }
+      const state = { fixture, likes: new Set(), comments: [], removed: false }
+      contents.set(code, state)
+      bySection.set(section, [state, ...(bySection.get(section) ?? [])])
+      return { body: { CodigoContenido: code } }
+    },
+  }
+
+  return { endpoints, reset, controls }
 }
