@@ -26,6 +26,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // the app's service worker answers requests that page routes never see; the tests of the offline start
+    // allow it
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node standin/server.mjs --test --port ${port} --app dist`,

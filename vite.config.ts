@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config'
 import { fileURLToPath } from 'node:url'
 import { liveUpdateManifest } from './scripts/vite-live-update.mjs'
 import { contentSecurityPolicyMeta } from './scripts/vite-csp.mjs'
+import { precompress } from './scripts/vite-compress.mjs'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // each build is a package of its own for the live code update; its version (the build's time in ms) is
 // signed into its manifest, and a manifest older than the running build is refused
@@ -9,9 +11,36 @@ const BUILD_TIME = new Date()
 const BUILD_LABEL = BUILD_TIME.toISOString()
 const BUILD_VERSION = BUILD_TIME.getTime()
 
+// "templates-pages-home" for src/pages/home/*.html when loaded later; templates in the cache from the start
+// stay in the entry
+const templateChunk = (id: string, lazy: boolean) => {
+  const folder = /[\\/]src[\\/](.+)[\\/][^\\/]+\.html\?raw$/.exec(id)?.[1]
+  return folder && lazy ? `templates-${folder.replace(/[\\/]/g, '-')}` : null
+}
+
 export default defineConfig({
   envDir: '.settings',
-  plugins: [contentSecurityPolicyMeta(), liveUpdateManifest({ label: BUILD_LABEL, version: BUILD_VERSION })],
+  plugins: [
+    contentSecurityPolicyMeta(),
+    liveUpdateManifest({ label: BUILD_LABEL, version: BUILD_VERSION }),
+    // the service worker (src/worker/sw.ts) keeps the build's files for a start without a network; the app
+    // registers it itself (src/platform/service-worker.ts)
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: fileURLToPath(new URL('./src/worker', import.meta.url)),
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,wasm,json}'],
+        // the manifest is asked of the network each time; the worker is its own
+        globIgnores: ['live-update/**', 'sw.js'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    // last: compresses what the others wrote
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -32,6 +61,18 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
+      // the templates of one folder travel together, as the template cache loads them
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'templates',
+              test: /\.html\?raw$/,
+              name: (id, ctx) => templateChunk(id, (ctx.getModuleInfo(id)?.importers.length ?? 0) === 0),
+            },
+          ],
+        },
+      },
       // the framework's element definitions only register themselves when asked: unused ones can go
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),

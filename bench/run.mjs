@@ -150,6 +150,13 @@ console.log(`gate_choice_median: ${median(times).toFixed(0)} ms`)
 console.log(`gate_choice_enrolled_median: ${median(enrolledTimes).toFixed(0)} ms`)
 console.log(`gate_choice_spread: ${(Math.max(...times) - Math.min(...times)).toFixed(0)} ms`)
 console.log(`initial_js_gzip: ${gzipKb('.js').toFixed(1)} KB`)
+// what the first screen loads: every JS file fetched before the gate's choice
+const initialJs = initial.filter((path) => path.endsWith('.js'))
+console.log(`initial_js_files: ${initialJs.length} count`)
+for (const path of initialJs)
+  console.log(
+    `initial_js_file ${path}: ${(gzipSync(readFileSync(join(root, 'dist', path))).length / 1024).toFixed(1)} KB`,
+  )
 console.log(`initial_css_gzip: ${gzipKb('.css').toFixed(1)} KB`)
 console.log(`runs: ${runs} count`)
 console.log(`petition_stored_1000_median: ${median(petitionBench.stored).toFixed(2)} ms`)

@@ -36,9 +36,13 @@ const deployedVersion = () =>
   (JSON.parse(readFileSync(path.join(DIST, 'live-update/manifest.json'), 'utf8')) as { version: number })
     .version
 
-/** Serves `manifest` in place of the deployed one; the files the update downloads then come slowly. */
+/**
+ * Serves `manifest` in place of the deployed one; the first files the update downloads then come slowly, so
+ * the panel's progress is seen however many files the build has.
+ */
 async function publish(page: Page, manifest: unknown) {
   let served = false
+  let downloads = 0
   await page.route('**/live-update/manifest.json', (route) => {
     served = true
     return route.fulfill({ json: manifest, headers: { 'Cache-Control': 'no-store' } })
@@ -46,7 +50,7 @@ async function publish(page: Page, manifest: unknown) {
   // only the update's own downloads, not the app's scripts
   await page.route(/\/(assets\/[^/?]+|index\.html)$/, async (route) => {
     if (served && route.request().resourceType() === 'fetch')
-      await new Promise((resolve) => setTimeout(resolve, 700))
+      await new Promise((resolve) => setTimeout(resolve, ++downloads <= 3 ? 700 : 100))
     return route.fallback()
   })
 }

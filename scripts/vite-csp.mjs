@@ -72,6 +72,8 @@ export function contentSecurityPolicy(env) {
     // the video players, the https pages the app shows in a frame, and the hidden in-app browser's frame
     // on the app's own origin (the identity provider's sign-out)
     ['frame-src', "'self'", ...VIDEO_FRAMES, 'https:'],
+    // the service worker that keeps the app's files
+    ['worker-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
   ]

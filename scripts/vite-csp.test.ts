@@ -26,6 +26,7 @@ describe('content security policy', () => {
         'https://player.vimeo.com',
         'https:',
       ],
+      'worker-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
     })
@@ -64,7 +65,7 @@ describe('content security policy', () => {
   ])('takes only an http(s) origin from a setting: %j', (address, connect) => {
     const policy = contentSecurityPolicy({ VITE_API_BASE: address })
     expect(directives(policy)['connect-src']).toEqual(connect)
-    expect(policy.split('; ')).toHaveLength(9)
+    expect(policy.split('; ')).toHaveLength(10)
   })
 })
 

@@ -8,12 +8,21 @@ import { readBuildSettings } from './app/settings'
 import { loadApp, type LoadedApp } from './framework/app-loader'
 import { mountApp } from './framework/mount'
 import { browserPlatform } from './platform/browser'
+import type { TemplateLoader } from './framework/template-cache'
 
-/** Loads a root module on the browser's platform, fills the template cache and mounts the screens. */
-export function bootApp(root: string, templates: Record<string, string>): LoadedApp {
+/**
+ * Loads a root module on the browser's platform, fills the template cache (with `templates` now, and with
+ * `later` when a screen or component first asks) and mounts the screens.
+ */
+export function bootApp(
+  root: string,
+  templates: Record<string, string>,
+  later: Record<string, TemplateLoader> = {},
+): LoadedApp {
   const settings = readBuildSettings()
   const app = loadApp(root, { $platform: browserPlatform(settings), $buildSettings: settings })
   app.templates.putPackaged(templates)
+  app.templates.addLoaders(later)
   mountApp(app, '#app', app.inject('$exceptionHandler'))
   return app
 }

@@ -1,7 +1,31 @@
 import { ROOT_MODULE } from './app/app'
 import { bootApp } from './boot'
+import { registerServiceWorker } from './platform/service-worker'
 
+// Components' templates are in the cache from the start, with the splash screen's (shown before the start-up
+// gate's choice); the other screens' and the content views' come, one chunk per folder, when first needed.
 bootApp(
   ROOT_MODULE,
-  import.meta.glob<string>('/src/**/*.html', { query: '?raw', import: 'default', eager: true }),
+  {
+    ...import.meta.glob<string>(['/src/**/*.html', '!/src/pages/**', '!/src/modules/contenido/**'], {
+      query: '?raw',
+      import: 'default',
+      eager: true,
+    }),
+    ...import.meta.glob<string>('/src/pages/splash/*.html', {
+      query: '?raw',
+      import: 'default',
+      eager: true,
+    }),
+  },
+  import.meta.glob<string>(
+    ['/src/pages/**/*.html', '/src/modules/contenido/*.html', '!/src/pages/splash/**'],
+    {
+      query: '?raw',
+      import: 'default',
+    },
+  ),
 )
+
+// the built app keeps its files for a start without a network
+if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL)

@@ -41,6 +41,55 @@ const contentTypeOf = (file) =>
  */
 const isInside = (root, target) => target === root || target.startsWith(root + path.sep)
 
+/**
+ * The encodings a request accepts, by the q-values of its Accept-Encoding (RFC 9110 §12.5.3).
+ * @param {string | string[] | undefined} header
+ * @returns {(coding: string) => boolean}
+ */
+export function acceptsEncoding(header) {
+  /** @type {Map<string, number>} */
+  const weights = new Map()
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    const weight = q === undefined ? 1 : Number(q.slice(2))
+    weights.set(name, Number.isFinite(weight) ? weight : 0)
+  }
+  return (coding) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0
+}
+
+/** Precompressed copies beside a file, best first. */
+const ENCODINGS = /** @type {const} */ ([
+  ['br', '.br'],
+  ['gzip', '.gz'],
+])
+
+/**
+ * The best copy of a file the request accepts: its path and encoding, or the file itself.
+ * @param {string} file
+ * @param {string | string[] | undefined} acceptEncoding
+ */
+async function bestCopy(file, acceptEncoding) {
+  const accepts = acceptsEncoding(acceptEncoding)
+  for (const [coding, suffix] of ENCODINGS) {
+    if (!accepts(coding)) continue
+    try {
+      const info = await stat(file + suffix)
+      if (info.isFile()) return { path: file + suffix, encoding: coding, info }
+    } catch {
+      // no such copy
+    }
+  }
+  return { path: file, encoding: undefined, info: await stat(file) }
+}
+
+/** Files whose names carry a hash of their content never change: everything else is checked each time. */
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/** @param {string} relative the file's path under the folder, with "/" */
+const cacheControlOf = (relative) => (relative.startsWith('assets/') ? IMMUTABLE : 'no-cache')
+
 /** @param {import('./http.mjs').Response} res */
 function notFound(res) {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
@@ -106,19 +155,34 @@ export function createStatic(prefix, folder) {
     const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)])
     if (!isInside(realRoot, realFile)) return notFound(res)
 
-    const info = await stat(realFile)
+    // a compressed copy is only asked for by its file's name, never by its own
+    if (ENCODINGS.some(([, suffix]) => realFile.endsWith(suffix))) return notFound(res)
+
+    const copy = await bestCopy(realFile, req.headers['accept-encoding'])
+    const served = path.relative(realRoot, realFile).split(path.sep).join('/')
+    const etag = `"${copy.info.size.toString(16)}-${Math.floor(copy.info.mtimeMs).toString(16)}${copy.encoding ? `-${copy.encoding}` : ''}"`
     /** @type {Record<string, string | number>} */
     const headers = {
       'Content-Type': contentTypeOf(realFile),
-      'Content-Length': info.size,
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cacheControlOf(served),
+      Vary: 'Accept-Encoding',
+      ETag: etag,
       'X-Content-Type-Options': 'nosniff',
     }
+    if (copy.encoding) headers['Content-Encoding'] = copy.encoding
     const policy = path.extname(realFile).toLowerCase() === '.html' ? await pagePolicy(realFile) : undefined
     if (policy) headers['Content-Security-Policy'] = policy
+    const known = String(req.headers['if-none-match'] ?? '')
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''))
+    if (known.includes(etag) || known.includes('*')) {
+      res.writeHead(304, headers)
+      return res.end()
+    }
+    headers['Content-Length'] = copy.info.size
     res.writeHead(200, headers)
     if (req.method === 'HEAD') return res.end()
-    await pipeline(createReadStream(realFile), res)
+    await pipeline(createReadStream(copy.path), res)
   }
 
   return { handle }

@@ -14,6 +14,8 @@ export interface ScreenDef {
   abstract?: boolean
   /** Query parameters the screen reads, with their defaults. */
   params?: Record<string, string | null>
+  /** Code the screen needs (a chart, a cropper), fetched before it is first created. */
+  load?: () => Promise<unknown>
 }
 
 export interface ScreenContext {

@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, IonicVue, useIonRouter } from '@ionic/vue'
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
-import { createApp, defineComponent, h, type App } from 'vue'
+import { createApp, defineComponent, h, type App, type Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import type { LoadedApp } from './app-loader'
 import type { ScreenDef } from './module'
@@ -16,6 +16,16 @@ export interface MountedApp {
 }
 
 export type ErrorHook = (error: unknown, cause?: string) => void
+
+/**
+ * A screen's route component, once its folder's packaged templates and the code it names are fetched: a
+ * screen not shown costs nothing at start. The router keeps the component after the first navigation.
+ */
+function screenReady(def: ScreenDef, loaded: LoadedApp): Promise<Component> {
+  return Promise.all([loaded.templates.load(def.template), def.load?.()]).then(() =>
+    screenComponent(def, loaded),
+  )
+}
 
 /** The state a screen named "app.home" lives in, when that state is registered. */
 function parentOf(loaded: LoadedApp, name: string, def: ScreenDef): string | undefined {
@@ -35,13 +45,13 @@ export function screenRoutes(loaded: LoadedApp): RouteRecordRaw[] {
   for (const [name, def] of screens) {
     const parent = parentOf(loaded, name, def)
     if (parent === undefined) continue
-    const route = { path: def.url.replace(/^\//, ''), name, component: screenComponent(def, loaded) }
+    const route = { path: def.url.replace(/^\//, ''), name, component: () => screenReady(def, loaded) }
     childrenOf.set(parent, [...(childrenOf.get(parent) ?? []), route])
   }
   const routes: RouteRecordRaw[] = []
   for (const [name, def] of screens) {
     if (parentOf(loaded, name, def) !== undefined) continue
-    const component = screenComponent(def, loaded)
+    const component = () => screenReady(def, loaded)
     const children = childrenOf.get(name) ?? []
     if (def.abstract) routes.push({ path: def.url, component, children })
     else if (children.length) routes.push({ path: def.url, name, component, children })

@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsConfig, type SqlJsStatic, type SqlValue } from 'sql.js'
+import type { Database, SqlJsConfig, SqlJsStatic, SqlValue } from 'sql.js'
 import { deferred } from '@/lib/deferred'
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
 import type { SqlDatabaseHandle, SqlOpenOptions, SqlPlatform, SqlResultSet } from './sql'
@@ -189,7 +189,8 @@ export interface SqlEngineOptions {
 export function sqlJsEngine({
   wasmUrl,
   fetch: fetchWasm = (url, init) => fetch(url, init),
-  init = initSqlJs,
+  // the engine's code comes with its first open, not with the app's start
+  init = (config) => import('sql.js').then(({ default: initSqlJs }) => initSqlJs(config)),
   timeoutMs = SQL_ENGINE_LOAD_TIMEOUT_MS,
 }: SqlEngineOptions): () => Promise<SqlJsStatic> {
   let loading: Promise<SqlJsStatic> | undefined

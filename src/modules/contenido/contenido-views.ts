@@ -1,10 +1,11 @@
-import type { PropType } from 'vue'
+import { defineAsyncComponent, type Component, type PropType } from 'vue'
 import type { ModuleApi } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
 import type { Contenido } from './contenido'
 import {
+  CONTENIDO_TEMPLATES,
   GALLERY_TEMPLATE,
   carruselState,
   contenidoTemplate,
@@ -44,45 +45,56 @@ export function registerContenidoViews(m: ModuleApi): void {
     return inject
   }
   const template = (path: string) => running()('$templates').get(path)
+  // the content views' templates come with the first content view created
+  const withTemplates = (component: Component) =>
+    defineAsyncComponent(() =>
+      running()('$templates')
+        .load(...Object.values(CONTENIDO_TEMPLATES), GALLERY_TEMPLATE)
+        .then(() => component),
+    )
   const label = (key: string) => {
     const path = `states.app_indicadoresSPC.view.${key}`
     return textAt(running()('$language').language, path) || textAt(langEs, path)
   }
   m.component(
     'contenido',
-    templated<{ contenido: Contenido; tipo: string; deleteOnly?: unknown; url?: string }>({
-      name: 'Contenido',
-      props: {
-        contenido: { type: Object as PropType<Contenido>, required: true },
-        tipo: { type: String, default: 'articulo' },
-        deleteOnly: { type: Array, default: undefined },
-        url: { type: String, default: '' },
-        social: { type: null, default: undefined },
-        commentPush: { type: null, default: undefined },
-      },
-      path: (props) => contenidoTemplate(props.tipo),
-      template,
-      state: (props) => {
-        const state = contenidoViewState(contenidoViewServices(running()), props)
-        return Object.assign(state, { indicador: () => indicatorTable(props.contenido, label) })
-      },
-    }),
+    withTemplates(
+      templated<{ contenido: Contenido; tipo: string; deleteOnly?: unknown; url?: string }>({
+        name: 'Contenido',
+        props: {
+          contenido: { type: Object as PropType<Contenido>, required: true },
+          tipo: { type: String, default: 'articulo' },
+          deleteOnly: { type: Array, default: undefined },
+          url: { type: String, default: '' },
+          social: { type: null, default: undefined },
+          commentPush: { type: null, default: undefined },
+        },
+        path: (props) => contenidoTemplate(props.tipo),
+        template,
+        state: (props) => {
+          const state = contenidoViewState(contenidoViewServices(running()), props)
+          return Object.assign(state, { indicador: () => indicatorTable(props.contenido, label) })
+        },
+      }),
+    ),
   )
   m.component(
     'carrusel-adjuntos',
-    templated<{ contenido: Contenido; tipo?: string }>({
-      name: 'CarruselAdjuntos',
-      props: {
-        contenido: { type: Object as PropType<Contenido>, required: true },
-        tipo: { type: String, default: undefined },
-      },
-      path: (props) =>
-        props.tipo === 'contenidoDetalle'
-          ? 'modules/contenido/carruselAdjuntosContenido'
-          : 'modules/contenido/carruselAdjuntos',
-      template,
-      state: (props) => ({ carrusel: carruselState(props.contenido) }),
-    }),
+    withTemplates(
+      templated<{ contenido: Contenido; tipo?: string }>({
+        name: 'CarruselAdjuntos',
+        props: {
+          contenido: { type: Object as PropType<Contenido>, required: true },
+          tipo: { type: String, default: undefined },
+        },
+        path: (props) =>
+          props.tipo === 'contenidoDetalle'
+            ? 'modules/contenido/carruselAdjuntosContenido'
+            : 'modules/contenido/carruselAdjuntos',
+        template,
+        state: (props) => ({ carrusel: carruselState(props.contenido) }),
+      }),
+    ),
   )
   m.formatter('externalLinks', externalLinks)
   m.formatter('unsafe', unsafe)

@@ -1,11 +1,13 @@
-import { defineComponent, h, withDirectives, type PropType } from 'vue'
+import { defineAsyncComponent, defineComponent, h, withDirectives, type PropType } from 'vue'
 import { defineModule } from '@/framework/module'
 import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
 import type { Inject } from '@/framework/services'
 import { multiVideo, youtubeVideo } from './multi-video'
 import { ZOOM_MODAL_TEMPLATE, zoomDirective } from './zoom'
-import { zoomPane } from './zoom-pane'
-import { slideBox } from './slide-box'
+
+// the slider code comes with the first slide box or zoom pane created
+const zoomPane = defineAsyncComponent(() => import('./zoom-pane').then((m) => m.zoomPane))
+const slideBox = defineAsyncComponent(() => import('./slide-box').then((m) => m.slideBox))
 import './multimedia.css'
 
 declare module '@/framework/services' {

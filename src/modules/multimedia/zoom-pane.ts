@@ -9,14 +9,9 @@ export const ZOOM_RANGE = Object.freeze({ min: 1, max: 10 })
 /** A second tap within this time is a double tap (it zooms), not a tap (which the holder hears). */
 export const DOUBLE_TAP_MS = 300
 
-export interface ZoomPaneHandle {
-  /** Back to zoom 1. */
-  reset(): void
-  scale(): number
-}
+import { zoomPanes, type ZoomPaneHandle } from './zoom-panes'
 
-/** The panes by their handle, as the zoom modal's template names them. */
-export const zoomPanes = new Map<string, ZoomPaneHandle>()
+export { zoomPanes, type ZoomPaneHandle } from './zoom-panes'
 
 /**
  * `<zoom-pane :src="..." handle="...">`: the picture in a pane that pans both ways and zooms between 1 and

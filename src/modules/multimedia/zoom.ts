@@ -7,7 +7,7 @@ import {
   type ComponentPublicInstance,
   type Directive,
 } from 'vue'
-import { zoomPanes } from './zoom-pane'
+import { zoomPanes } from './zoom-panes'
 
 export const ZOOM_MODAL_TEMPLATE = 'modules/multimedia/zoomModal'
 export const ZOOM_PANE_HANDLE = 'zoom-pane'

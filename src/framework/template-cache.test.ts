@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { deferred } from '@/lib/deferred'
+import { TemplateCache, templateFolder } from './template-cache'
+
+/** Loaders that count their calls and settle when told. */
+function loaders(files: Record<string, string>) {
+  const calls: string[] = []
+  const gates = new Map<string, ReturnType<typeof deferred<string>>>()
+  const table = Object.fromEntries(
+    Object.entries(files).map(([file, markup]) => [
+      file,
+      () => {
+        calls.push(file)
+        const gate = deferred<string>()
+        gates.set(file, gate)
+        return gate.promise.then(() => markup)
+      },
+    ]),
+  )
+  const release = () => gates.forEach((gate) => gate.resolve(''))
+  return { table, calls, gates, release }
+}
+
+describe('the template cache', () => {
+  it.each([
+    ['pages/home/home', 'pages/home'],
+    ['modules/contenido/muro', 'modules/contenido'],
+    ['comentariosmodal', ''],
+  ])('takes the folder of %s as %j', (path, folder) => {
+    expect(templateFolder(path)).toBe(folder)
+  })
+
+  it('loads a folder on its first request, once, and keeps the rest for later', async () => {
+    const cache = new TemplateCache()
+    const { table, calls, release } = loaders({
+      'src/pages/home/home.html': '<p>inicio</p>',
+      'src/pages/home/tarjeta.html': '<p>tarjeta</p>',
+      'src/pages/perfil/perfil.html': '<p>perfil</p>',
+    })
+    cache.addLoaders(table)
+    expect([cache.has('pages/home/home'), cache.get('pages/home/home')]).toEqual([false, undefined])
+    const first = cache.load('pages/home/home')
+    const second = cache.load('pages/home/tarjeta')
+    release()
+    await Promise.all([first, second])
+    expect(calls).toEqual(['src/pages/home/home.html', 'src/pages/home/tarjeta.html'])
+    expect(cache.get('pages/home/tarjeta')).toBe('<p>tarjeta</p>')
+    expect(cache.has('pages/perfil/perfil')).toBe(false)
+  })
+
+  it('never lets a packaged template loaded later replace a published one', async () => {
+    const cache = new TemplateCache()
+    const { table, release } = loaders({ 'src/pages/home/home.html': '<p>empaquetada</p>' })
+    cache.addLoaders(table)
+    const loading = cache.load('pages/home/home')
+    cache.put('pages/home/home', '<p>publicada</p>')
+    release()
+    await loading
+    expect(cache.get('pages/home/home')).toBe('<p>publicada</p>')
+  })
+
+  it('lets a published template replace a packaged one already loaded', async () => {
+    const cache = new TemplateCache()
+    cache.putPackaged({ 'src/pages/splash/splash.html': '<p>a</p>' })
+    cache.put('pages/splash/splash', '<p>b</p>')
+    expect(cache.get('pages/splash/splash')).toBe('<p>b</p>')
+    await cache.load('pages/splash/splash')
+    expect(cache.get('pages/splash/splash')).toBe('<p>b</p>')
+  })
+
+  it('resolves at once for paths with nothing to load', async () => {
+    const cache = new TemplateCache()
+    await expect(cache.load('comentariosmodal', 'pages/nada/nada')).resolves.toBeUndefined()
+  })
+
+  it('rejects a failed download and tries again on the next load', async () => {
+    const cache = new TemplateCache()
+    let attempts = 0
+    cache.addLoaders({
+      'src/pages/home/home.html': () =>
+        ++attempts === 1 ? Promise.reject(new Error('sin red')) : Promise.resolve('<p>inicio</p>'),
+    })
+    await expect(cache.load('pages/home/home')).rejects.toThrow('sin red')
+    await cache.load('pages/home/home')
+    expect([attempts, cache.get('pages/home/home')]).toEqual([2, '<p>inicio</p>'])
+  })
+})

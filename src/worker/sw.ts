@@ -1,0 +1,51 @@
+// The service worker: the app's own files kept for a start without a network. Hashed assets come from the
+// cache (their names change with their bytes); the start page and the live-update manifest are asked of
+// the network first, so a newer build deployed is always seen, and the kept copies serve only offline.
+import {
+  addRoute,
+  cleanupOutdatedCaches,
+  matchPrecache,
+  precache,
+  type PrecacheEntry,
+} from 'workbox-precaching'
+import { registerRoute } from 'workbox-routing'
+import { NetworkFirst } from 'workbox-strategies'
+
+interface WorkerScope {
+  __WB_MANIFEST: (PrecacheEntry | string)[]
+  registration: { scope: string }
+  skipWaiting(): Promise<void>
+  addEventListener(type: 'install', listener: () => void): void
+}
+declare const self: WorkerScope
+
+const START_PAGE = 'index.html'
+const scope = new URL(self.registration.scope)
+const startPage = new URL(START_PAGE, scope).pathname
+const manifest = new URL('live-update/manifest.json', scope).pathname
+
+// an offline network answer waits this long before the kept copy is used
+const NETWORK_TIMEOUT_S = 4
+
+// the start page: the network's, else the latest seen, else the one of this build
+registerRoute(
+  ({ request, url }) =>
+    url.origin === scope.origin && (request.mode === 'navigate' || url.pathname === startPage),
+  new NetworkFirst({
+    cacheName: 'start-page',
+    networkTimeoutSeconds: NETWORK_TIMEOUT_S,
+    plugins: [{ handlerDidError: () => matchPrecache(START_PAGE) }],
+  }),
+)
+registerRoute(
+  ({ url }) => url.origin === scope.origin && url.pathname === manifest,
+  new NetworkFirst({ cacheName: 'live-update', networkTimeoutSeconds: NETWORK_TIMEOUT_S }),
+)
+
+precache(self.__WB_MANIFEST)
+// every other file of this build, from the cache
+addRoute()
+cleanupOutdatedCaches()
+
+// a newer build's worker takes over at once: the start page it serves is always the network's
+self.addEventListener('install', () => void self.skipWaiting())
