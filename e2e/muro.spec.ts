@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { gateChoice, standin } from './standin'
+import { firstScreen, standin } from './standin'
 
 const NOTICIAS = '20120628161057'
 const ARCHIVO = '20120628169000'
@@ -26,7 +26,8 @@ async function open(page: Page, request: APIRequestContext, hash: string) {
     for (const [key, value] of Object.entries(mirror)) localStorage.setItem(key, value)
   }, session)
   await page.goto('/harness/')
-  await gateChoice(page)
+  // the gate opens the signed-in route once the sign-in loads are in; the probe comes after it
+  await firstScreen(page)
   await page.evaluate((h) => (location.hash = h), hash)
   return session
 }
@@ -57,7 +58,10 @@ const scrollToEnd = (page: Page) =>
     await content.scrollToBottom(0)
   })
 
-/** Scrolls to the end as a user does, again while the wall has fewer cards than `count`. */
+/**
+ * Scrolls to the end as a user does, again while the wall has fewer cards than `count`; each scroll may
+ * bring one more page before the count is read, so the wall ends with at least that many.
+ */
 const scrollUntil = (page: Page, count: number) =>
   expect
     .poll(
@@ -67,7 +71,7 @@ const scrollUntil = (page: Page, count: number) =>
       },
       { timeout: 10000 },
     )
-    .toBe(count)
+    .toBeGreaterThanOrEqual(count)
 
 /** A pull-down on the screen with real touches. */
 async function pull(page: Page) {

@@ -85,7 +85,8 @@ const ENV_DEFAULTS = {
   VITE_OPENID_CLIENT_SECRET: (standin) => standin.identityProvider.clientSecret,
   VITE_KERU_CLIENT_ID: (standin) => standin.identityProvider.keruClientId,
   VITE_KERU_DIRECTORY_DOMAIN: (standin) => standin.identityProvider.directoryDomain,
-  VITE_LINK_HOSTS: () => '',
+  // the stand-in's own origin, where the fixtures' links point
+  VITE_LINK_HOSTS: () => '127.0.0.1 localhost',
 }
 
 /** @param {string} file */

@@ -7,7 +7,7 @@ function expressions(overrides: Partial<LinkSources> = {}) {
     user: () => ({ token: 'tok-1', CodigoUsuario: 'U7', ID: 42, login: true, uuid: undefined, Store() {} }),
     ownPerson: () => Promise.resolve({ EmailUsuario: 'ana@example.com', Cargos: ['a'] }),
     backOfficeToken: () => Promise.resolve(`wpn-${++tokens}`),
-    allowedHosts: () => ['x.example'],
+    allowedHosts: () => ['x.example', '127.0.0.1'],
     ...overrides,
   }
   return linkExpressions(sources)
@@ -93,6 +93,11 @@ describe('where link values may go', () => {
       'https://X.EXAMPLE/?t=a%26b%3Dc&m=ana%2Bx%40example.com&w=wpn%20%23',
     ],
     ['an allowed host over http', `http://x.example${LINK}`, 'http://x.example/?t=&m=&w='],
+    [
+      'an allowed loopback host over http',
+      `http://127.0.0.1:8080${LINK}`,
+      'http://127.0.0.1:8080/?t=a%26b%3Dc&m=ana%2Bx%40example.com&w=wpn%20%23',
+    ],
     ['another host', `https://evil.example${LINK}`, 'https://evil.example/?t=&m=&w='],
     [
       'a host ending like an allowed one',

@@ -66,11 +66,16 @@ function fieldOf(record: unknown, field: string, reference: string): string {
 
 const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)]
 
-/** Whether the link, read with its placeholders blank, is an https address of an allowed host. */
+// plain http only on the device itself (the stand-in), never across a network
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/** Whether the link, read with its placeholders blank, is an https (or loopback) address of an allowed host. */
 export function receivesValues(text: string, hosts: readonly string[]): boolean {
   try {
     const url = new URL(text.replace(PLACEHOLDER, ''))
-    return url.protocol === 'https:' && url.username === '' && hosts.includes(url.hostname.toLowerCase())
+    const host = url.hostname.toLowerCase()
+    const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(host))
+    return secure && url.username === '' && hosts.includes(host)
   } catch {
     return false
   }
