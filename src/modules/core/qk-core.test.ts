@@ -35,7 +35,7 @@ function start(rhu?: string) {
 }
 
 describe('qk-core', () => {
-  it('registers what its Part lists: settings, formatters, the input component, link expressions, Suscription, $syncker and Petition', () => {
+  it('registers its settings, formatters, the input component, link expressions, Suscription, $syncker and Petition', () => {
     const { app } = start()
     expect(moduleDefinition(QK_CORE_MODULE)?.requires).toEqual(
       expect.arrayContaining(['qk-user', 'qk-configuration']),
