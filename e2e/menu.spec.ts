@@ -146,7 +146,7 @@ test('an item of an existing screen opens it; one whose screen the app lacks ope
 
   // a row whose screen is not part of the app: the menu closes, the home screen stays as it was
   await openSideMenu(page)
-  await sideMenu(page).locator('.item-hamburguesa', { hasText: 'Noticias' }).click()
+  await sideMenu(page).locator('.item-hamburguesa', { hasText: 'Galería de fotos' }).click()
   await expect(sideMenu(page)).not.toHaveClass(/show-menu/)
   await expect(page).toHaveURL(/#\/app\/home$/)
   await expect(home).toBeVisible()

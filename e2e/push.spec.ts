@@ -71,10 +71,11 @@ test('registers the device and opens the screen of a tapped notification', async
   await banner.getByRole('button', { name: 'Ver' }).click()
   await expect(page).toHaveURL(
     new RegExp(
-      `#/contenidoDetalle\\?contenido=20120701000001&isMuro=true&codSeccion=${NOTICIAS}&reload=true$`,
+      `#/app/contenidoDetalle\\?contenido=20120701000001&isMuro=true&codSeccion=${NOTICIAS}&reload=true$`,
     ),
   )
-  await expect(page.locator('.push-destino')).toHaveText('app.contenidoDetalle')
+  // the app's own content detail screen, in the wall-post look
+  await expect(page.locator('.contenido-detalle')).toBeAttached()
 })
 
 test('a notification to an address that is not http(s) shows, and opens nothing', async ({

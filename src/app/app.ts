@@ -32,6 +32,10 @@ import { LANGUAGE_SELECTION_MODULE } from '@/pages/languageSelection/lang'
 import { QK_MENU_MODULE } from '@/modules/menu/menu-module'
 import { QK_TUTORIAL_MODULE } from '@/modules/tutorial/tutorial-module'
 import { HOME_MODULE } from '@/pages/home/home'
+import { NOTICIAS_MODULE } from '@/pages/noticias/noticias'
+import { VIDEOS_MODULE } from '@/pages/videos/videos'
+import { SECCION_DETALLE_MODULE } from '@/pages/seccionDetalle/seccionDetalle'
+import { CONTENIDO_DETALLE_MODULE } from '@/pages/contenidoDetalle/contenidoDetalle'
 import { QK_MURO_MODULE } from '@/modules/muroContenidos/muro-module'
 import { QK_MURO_PERFIL_MODULE } from '@/modules/muroPerfil/muro-perfil-module'
 import { QK_STORIES_MODULE } from '@/modules/stories/stories-module'
@@ -55,9 +59,13 @@ const MODULES = [
   SPLASH_MODULE, // 8
   ACTIVAR_MODULE, // 9
   HOME_MODULE, // 10
+  NOTICIAS_MODULE, // 11
   TERMINOS_MODULE, // 13
   SKELETON_MODULE, // 14
+  VIDEOS_MODULE, // 19
+  SECCION_DETALLE_MODULE, // 21
   CODE_PUSH_MODULE, // 26
+  CONTENIDO_DETALLE_MODULE, // 27
   LANGUAGE_SELECTION_MODULE, // 34
   FORCE_UPDATE_MODULE, // 35
   REALTIME_DB_MODULE, // 36, the realtime-database binding

@@ -150,16 +150,23 @@ export function configureApp(inject: Inject): void {
   // step 17: the screen after the language screen (the app has no such screen)
   inject('$languageSelectionModule').setNextScreen('activarSelect')
 
-  // step 18: the section names of the screens; until their screen settings are built, registered here as their
-  // `codigoSeccion` setters will do it
-  for (const [name, code] of Object.entries(SECTIONS)) secciones.addCodigo(name, code)
+  // step 18: the section names of the screens whose settings are not built yet, registered here as their
+  // `codigoSeccion` setters will do it; the news and video settings register their own below
+  for (const [name, code] of Object.entries(SECTIONS))
+    if (name !== 'noticias' && name !== 'videos') secciones.addCodigo(name, code)
 
   // step 18, continued: the first-screen rules, in their order, and the screen modules' switches
   const splash = inject('$splashModule')
   for (const rule of firstScreenRules(inject)) splash.setNextScreen(rule.state, rule.condition, rule.promise)
   splash.setDebug(false)
   splash.addPromise(remoteConfigLoader(inject))
+  inject('$seccionDetalleModule').setDebug(false)
+  inject('$contenidoDetalleModule').setDebug(false)
+  inject('$noticiasModule').setDebug(false)
+  inject('$videosModule').setDebug(false)
   inject('$terminosModule').setDebug(false)
+  inject('$noticiasModule').codigoSeccion(SECTIONS.noticias)
+  inject('$videosModule').codigoSeccion(SECTIONS.videos)
 
   // step 19: unknown addresses lead to the start-up gate; no swipe back
   inject('$urlRouter').otherwise(`/${configuration.main_screen}`)

@@ -8,7 +8,8 @@ import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref, watch, t
 /**
  * `<slide-box :items="list" v-slot="{ item, index }">`: a slide box with a pager, one slide per item,
  * horizontal, opened at the first slide; `zoom` lets each slide pan and pinch-zoom from 1. It tells
- * `change` with the active index, at the start and at the end of every slide change.
+ * `change` with the active index, at the start and at the end of every slide change. `active` opens it at
+ * that slide and moves it there whenever it changes or the slides are recounted.
  */
 export const slideBox = defineComponent({
   name: 'SlideBox',
@@ -16,6 +17,7 @@ export const slideBox = defineComponent({
     items: { type: Array as PropType<unknown[]>, default: () => [] },
     zoom: { type: Boolean, default: false },
     pager: { type: Boolean, default: true },
+    active: { type: Number, default: undefined },
   },
   emits: ['change'],
   setup(props, { emit, slots }) {
@@ -25,18 +27,31 @@ export const slideBox = defineComponent({
     onMounted(() => {
       swiper = new Swiper(root.value as HTMLElement, {
         modules: [Pagination, Zoom],
-        initialSlide: 0,
+        initialSlide: props.active ?? 0,
         direction: 'horizontal',
         zoom: props.zoom ? { minRatio: 1, maxRatio: 3 } : false,
         pagination: props.pager ? { el: pagerEl.value as HTMLElement, clickable: true } : false,
         observer: true,
         on: { slideChangeTransitionEnd: (s) => emit('change', s.activeIndex) },
       })
-      emit('change', 0)
+      emit('change', swiper.activeIndex)
     })
+    const moveTo = (index: number | undefined) => {
+      if (index !== undefined && swiper && !swiper.destroyed && swiper.activeIndex !== index)
+        swiper.slideTo(index, 0)
+    }
+    watch(
+      () => props.active,
+      (index) => void nextTick(() => moveTo(index)),
+    )
+
     watch(
       () => props.items.length,
-      () => void nextTick(() => swiper?.update()),
+      () =>
+        void nextTick(() => {
+          swiper?.update()
+          moveTo(props.active)
+        }),
     )
     onBeforeUnmount(() => swiper?.destroy(true, false))
     return () =>

@@ -1,0 +1,105 @@
+import {
+  defineModule,
+  type Controller,
+  type ScreenContext,
+  type ScreenDef,
+  type SettingsTools,
+} from '@/framework/module'
+import type { Inject } from '@/framework/services'
+import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
+import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { QK_MENU_MODULE } from '@/modules/menu/menu-module'
+import { QK_MULTIMEDIA_MODULE } from '@/modules/multimedia/multimedia-module'
+import { NAVIGATION_MODULE } from '@/modules/navigation/navigation'
+import { QK_OPS_MODULE } from '@/modules/ops/ops'
+import { POP_OVER_MODULE } from '@/modules/popOver/pop-over-module'
+import { QK_REFRESHER_MODULE } from '@/modules/refresher/refresher'
+import type { Seccion } from '@/modules/seccion/seccion'
+import { QK_TUTORIAL_MODULE } from '@/modules/tutorial/tutorial-module'
+import { screenHeader } from './header'
+import { pagerState, viewName } from './pager'
+import './pager.css'
+
+/** The settings object of a pager module: a debug switch and the code of its section. */
+export interface PagerModuleSettings {
+  debug: boolean | undefined
+  setDebug(on: boolean): void
+  codigoSeccion(code: string): void
+}
+
+declare module '@/framework/services' {
+  interface Services {
+    $noticiasModule: PagerModuleSettings
+  }
+}
+
+export const NOTICIAS_MODULE = 'noticiasModule'
+export const NOTICIAS_SECTION = 'noticias'
+export const NOTICIAS_VIEW = 'Noticias_'
+
+/** The modules every content pager needs. */
+export const PAGER_REQUIRES = [
+  QK_MENU_MODULE,
+  QK_TUTORIAL_MODULE,
+  QK_OPS_MODULE,
+  QK_MULTIMEDIA_MODULE,
+  POP_OVER_MODULE,
+  QK_REFRESHER_MODULE,
+  ANALYTICS_MODULE,
+  LANGUAGE_MODULE,
+  NAVIGATION_MODULE,
+]
+
+/** A settings object whose `codigoSeccion` registers the section name for the code. */
+export function pagerModuleSettings(name: string, inject: () => Inject) {
+  return ({ setter }: SettingsTools): PagerModuleSettings => {
+    const s: PagerModuleSettings = {
+      debug: undefined,
+      setDebug: setter((on: boolean) => void (s.debug = on)),
+      codigoSeccion: setter((code: string) => inject()('$qkSeccion').addCodigo(name, code)),
+    }
+    return s
+  }
+}
+
+/** Loads a section's node with its contents, without its children, network first. */
+export function loadWithContents(inject: Inject, section: Seccion): Promise<unknown> {
+  return inject('$ops').Seccion(section.CodigoSeccion, { DatosContenidos: true, ConHijos: false }).load(true)
+}
+
+/** A pager over the section registered under a name, reporting the prefix and the item's name. */
+export function namedSectionPager(sectionName: string, prefix: string): Controller {
+  return (ctx: ScreenContext) => ({
+    ...screenHeader(ctx.inject),
+    pager: pagerState<Seccion>(ctx, {
+      section: () => ctx.inject('$seccion').Get(sectionName),
+      load: (section) => loadWithContents(ctx.inject, section),
+      view: (_section, item) => viewName(prefix, item),
+    }),
+  })
+}
+
+export const noticiasScreen: ScreenDef = {
+  name: 'app.noticias',
+  url: '/noticias',
+  view: 'menuContent',
+  template: 'pages/noticias/noticias',
+  controller: 'NoticiasController',
+  params: { display: null, seccion: null },
+}
+
+export const NoticiasController = namedSectionPager(NOTICIAS_SECTION, NOTICIAS_VIEW)
+
+defineModule(NOTICIAS_MODULE, PAGER_REQUIRES, (m) => {
+  let configInject: Inject | undefined
+  m.config((inject) => void (configInject = inject))
+  m.settings(
+    '$noticiasModule',
+    pagerModuleSettings(NOTICIAS_SECTION, () => {
+      if (!configInject) throw new Error('noticiasModule: codigoSeccion before the configuration phase')
+      return configInject
+    }),
+  )
+  m.screen(noticiasScreen)
+  m.controller('NoticiasController', NoticiasController)
+})
