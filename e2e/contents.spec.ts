@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { firstScreen, standin } from './standin'
+import { firstScreen, mirroredSession, standin } from './standin'
 
 const NOTICIAS = '20120628161057'
 const VIDEOS = '20120628161061'
@@ -11,18 +11,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Signs in as a fixture user through the session's own stored statements and opens the probe. */
 async function openContents(page: Page, request: APIRequestContext, query: string) {
-  const session = await standin.session(request, '1001', 'dispositivo-contenidos')
-  await page.addInitScript((s) => {
-    const mirror = {
-      user_loged: 'true',
-      user_activado: 'true',
-      user_token: s.token,
-      uuid_device: s.uuid,
-      user_cod: s.CodigoUsuario,
-      user_id: 'ana.soto@keru.cl',
-    }
-    for (const [key, value] of Object.entries(mirror)) localStorage.setItem(key, value)
-  }, session)
+  const session = await mirroredSession(page, request, 'dispositivo-contenidos')
   await page.goto('/harness/')
   // the gate opens the signed-in route once the sign-in loads are in; the probe comes after it
   await firstScreen(page)

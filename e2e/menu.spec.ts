@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { standin } from './standin'
+import { mirroredSession, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {
   await standin.reset(request)
@@ -7,18 +7,7 @@ test.beforeEach(async ({ request }) => {
 
 /** A signed-in start of the test user "1001", with the session the stand-in issued in the key-value mirror. */
 async function signedIn(page: Page, request: APIRequestContext) {
-  const session = await standin.session(request, '1001', 'dispositivo-menu')
-  await page.addInitScript((s) => {
-    const mirror = {
-      user_loged: 'true',
-      user_activado: 'true',
-      user_token: s.token,
-      uuid_device: s.uuid,
-      user_cod: s.CodigoUsuario,
-      user_id: 'ana.soto@keru.cl',
-    }
-    for (const [key, value] of Object.entries(mirror)) localStorage.setItem(key, value)
-  }, session)
+  await mirroredSession(page, request, 'dispositivo-menu')
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   return errors

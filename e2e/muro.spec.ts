@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { firstScreen, standin } from './standin'
+import { firstScreen, mirroredSession, standin } from './standin'
 
 const NOTICIAS = '20120628161057'
 const ARCHIVO = '20120628169000'
@@ -13,18 +13,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Signs in as a fixture user through the session's own stored statements and opens a probe screen. */
 async function open(page: Page, request: APIRequestContext, hash: string) {
-  const session = await standin.session(request, '1001', 'dispositivo-muro')
-  await page.addInitScript((s) => {
-    const mirror = {
-      user_loged: 'true',
-      user_activado: 'true',
-      user_token: s.token,
-      uuid_device: s.uuid,
-      user_cod: s.CodigoUsuario,
-      user_id: 'ana.soto@keru.cl',
-    }
-    for (const [key, value] of Object.entries(mirror)) localStorage.setItem(key, value)
-  }, session)
+  const session = await mirroredSession(page, request, 'dispositivo-muro')
   await page.goto('/harness/')
   // the gate opens the signed-in route once the sign-in loads are in; the probe comes after it
   await firstScreen(page)
@@ -114,8 +103,10 @@ test('a wall shows its first page and loads the next ones as it scrolls', async 
   ) as unknown as {
     body: { CodigoSeccion: string; Contenidos?: string[] }
   }[]
-  expect(pages.map((p) => p.body.Contenidos?.length)).toEqual([20, 20, 20])
-  expect(new Set(pages.map((p) => p.body.CodigoSeccion))).toEqual(new Set([ARCHIVO]))
+  // besides the probe's, only the home screen's news wall (the first screen) asks for pages
+  const own = pages.filter((p) => p.body.CodigoSeccion === ARCHIVO)
+  expect(own.map((p) => p.body.Contenidos?.length)).toEqual([20, 20, 20])
+  expect(new Set(pages.map((p) => p.body.CodigoSeccion))).toEqual(new Set([ARCHIVO, NOTICIAS]))
 })
 
 test('a failed page ends the spinner, says so and loads on retry', async ({ page, request }, testInfo) => {

@@ -44,3 +44,33 @@ export async function firstScreen(page: Page) {
   await gateChoice(page)
   await page.waitForURL((url) => url.hash !== '' && url.hash !== '#/splash')
 }
+
+/**
+ * A signed-in start of the test user "1001": the session the stand-in issued for the device is kept in the
+ * session user's key-value mirror before every load of the page (embedded frames have no storage of the app).
+ */
+export async function mirroredSession(
+  page: Page,
+  request: APIRequestContext,
+  uuid: string,
+  extra: Record<string, string> = {},
+) {
+  const session = await standin.session(request, '1001', uuid)
+  await page.addInitScript(
+    ({ s, extra }) => {
+      if (window !== window.top) return
+      const mirror = {
+        user_loged: 'true',
+        user_activado: 'true',
+        user_token: s.token,
+        uuid_device: s.uuid,
+        user_cod: s.CodigoUsuario,
+        user_id: 'ana.soto@keru.cl',
+        ...extra,
+      }
+      for (const [key, value] of Object.entries(mirror)) localStorage.setItem(key, value)
+    },
+    { s: session, extra },
+  )
+  return session
+}

@@ -36,6 +36,8 @@ import { NOTICIAS_MODULE } from '@/pages/noticias/noticias'
 import { VIDEOS_MODULE } from '@/pages/videos/videos'
 import { SECCION_DETALLE_MODULE } from '@/pages/seccionDetalle/seccionDetalle'
 import { CONTENIDO_DETALLE_MODULE } from '@/pages/contenidoDetalle/contenidoDetalle'
+import { HISTORIAL_PUSH_MODULE } from '@/pages/historialPush/historialPush'
+import { ULTIMO_MINUTO_MODULE } from '@/pages/ultimoMinuto/ultimoMinuto'
 import { QK_MURO_MODULE } from '@/modules/muroContenidos/muro-module'
 import { QK_MURO_PERFIL_MODULE } from '@/modules/muroPerfil/muro-perfil-module'
 import { QK_STORIES_MODULE } from '@/modules/stories/stories-module'
@@ -60,8 +62,10 @@ const MODULES = [
   ACTIVAR_MODULE, // 9
   HOME_MODULE, // 10
   NOTICIAS_MODULE, // 11
+  HISTORIAL_PUSH_MODULE, // 12
   TERMINOS_MODULE, // 13
   SKELETON_MODULE, // 14
+  ULTIMO_MINUTO_MODULE, // 17
   VIDEOS_MODULE, // 19
   SECCION_DETALLE_MODULE, // 21
   CODE_PUSH_MODULE, // 26

@@ -164,6 +164,8 @@ export function configureApp(inject: Inject): void {
   inject('$contenidoDetalleModule').setDebug(false)
   inject('$noticiasModule').setDebug(false)
   inject('$videosModule').setDebug(false)
+  inject('$historialPushModule').setDebug(false)
+  inject('$ultimoMinutoModule').setDebug(false)
   inject('$terminosModule').setDebug(false)
   inject('$noticiasModule').codigoSeccion(SECTIONS.noticias)
   inject('$videosModule').codigoSeccion(SECTIONS.videos)

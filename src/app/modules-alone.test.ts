@@ -56,6 +56,8 @@ const FRAMEWORK_MODULES = [
   'videosModule',
   'seccionDetalleModule',
   'contenidoDetalleModule',
+  'ultimoMinutoModule',
+  'historialPushModule',
   'qk-muro',
   'qk-muro-perfil',
   'qk-stories',

@@ -7,7 +7,7 @@ import { QK_MULTIMEDIA_MODULE } from '@/modules/multimedia/multimedia-module'
 import { NAVIGATION_MODULE } from '@/modules/navigation/navigation'
 import { QK_OPS_MODULE } from '@/modules/ops/ops'
 import { POP_OVER_MODULE } from '@/modules/popOver/pop-over-module'
-import { screenHeader } from '@/pages/noticias/header'
+import { screenHeader } from '@/modules/header/screen-header'
 import '@/pages/noticias/pager.css'
 
 export interface ContenidoDetalleSettings {

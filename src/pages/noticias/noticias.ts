@@ -16,7 +16,7 @@ import { POP_OVER_MODULE } from '@/modules/popOver/pop-over-module'
 import { QK_REFRESHER_MODULE } from '@/modules/refresher/refresher'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { QK_TUTORIAL_MODULE } from '@/modules/tutorial/tutorial-module'
-import { screenHeader } from './header'
+import { screenHeader } from '@/modules/header/screen-header'
 import { pagerState, viewName } from './pager'
 import './pager.css'
 

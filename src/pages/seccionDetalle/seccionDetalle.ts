@@ -3,7 +3,7 @@ import { defineModule, type Controller, type ScreenDef, type SettingsTools } fro
 import { LANG_CHANGE } from '@/modules/language/language-picker'
 import type { OptionSelect } from '@/modules/popOver/pop-over'
 import type { Seccion } from '@/modules/seccion/seccion'
-import { screenHeader } from '@/pages/noticias/header'
+import { screenHeader } from '@/modules/header/screen-header'
 import { loadWithContents, PAGER_REQUIRES } from '@/pages/noticias/noticias'
 import { itemOfDisplay, pagerItems, pagerState, viewName, type PagerItem } from '@/pages/noticias/pager'
 

@@ -3,7 +3,7 @@ import logo from '@/img/logo_splash_keru.svg'
 
 export const HOME_LINK = 'app.home?canBack=false'
 
-/** The common screen header: a tap on the bar goes back one screen, a tap on the logo opens the home screen. */
+/** The common screen header's actions: a tap on the bar goes back one screen, one on the logo opens home. */
 export function screenHeader(inject: Inject) {
   return {
     logo,

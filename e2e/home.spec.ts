@@ -1,0 +1,93 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { firstScreen, mirroredSession, standin } from './standin'
+
+test.beforeEach(async ({ request }) => {
+  await standin.reset(request)
+})
+
+/** A signed-in start of the test user "1001", with the session the stand-in issued in the key-value mirror. */
+async function signedIn(page: Page, request: APIRequestContext) {
+  await mirroredSession(page, request, 'dispositivo-home', { tutorial_Herramientas: 'true' })
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+test('a signed-in start lands on home with the menu, the footer, the stories bar and the news wall', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = await signedIn(page, request)
+  await page.goto('/')
+  await firstScreen(page)
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  const home = page.locator('.home')
+  await expect(page.locator('ion-title', { hasText: 'Inicio' })).toBeVisible()
+  await expect(page.locator('.qk-footer')).toBeVisible()
+  await expect(page.locator('.qk-footer__menu')).toBeVisible()
+  // the stories of the home stories section
+  const stories = home.locator('.storie--contenido')
+  await expect(stories).toHaveCount(2)
+  await expect(stories.first()).toContainText('Último minuto')
+  // the news wall's first page, from the news section
+  await expect(home.locator('muro-social, .muro').first()).toBeVisible()
+  await expect(home.getByText('Inauguramos la nueva planta de Quilicura').first()).toBeVisible({
+    timeout: 15_000,
+  })
+  // no loading overlay is left over the screen
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
+  await page.screenshot({ path: testInfo.outputPath('inicio.png') })
+  const analytics = await standin.analytics(request)
+  expect(JSON.stringify(analytics)).toContain('Home')
+  expect(errors).toEqual([])
+})
+
+test('the latest-news screen opens from its menu item and from a home story, and shows its content', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = await signedIn(page, request)
+  await page.goto('/')
+  await firstScreen(page)
+  await page.locator('.qk-footer__menu').click()
+  const menu = page.locator('ion-menu.qk-menu')
+  await expect(menu).toHaveClass(/show-menu/)
+  await menu.getByText('Último minuto').click()
+  await expect(page).toHaveURL(/ultimoMinuto\?seccion=20120628161064/)
+  const screen = page.locator('.ultimo-minuto')
+  await expect(page.locator('ion-title', { hasText: 'Último minuto' }).last()).toBeVisible()
+  await expect(screen.locator('.contenido--ultimo-minuto')).toHaveCount(1)
+  await expect(screen.locator('.contenido__titulo')).toBeVisible()
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
+  await page.screenshot({ path: testInfo.outputPath('ultimo-minuto.png') })
+
+  // the home story "Último minuto" opens the same screen through its inner link
+  await page.goto('/#/app/home')
+  await page.locator('.home .storie--contenido', { hasText: 'Último minuto' }).click()
+  await expect(page).toHaveURL(/ultimoMinuto\?seccion=20120628161064/)
+  await expect(page.locator('.ultimo-minuto .contenido--ultimo-minuto')).toHaveCount(1)
+  expect(errors).toEqual([])
+})
+
+test('the push history lists the section as dated cards, each opening the latest-news screen', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = await signedIn(page, request)
+  await page.goto('/')
+  await firstScreen(page)
+  await page.goto('/#/app/historialPush?seccion=20120628161064')
+  const cards = page.locator('.historial-push__tarjeta')
+  await expect(cards).toHaveCount(6)
+  await expect(cards.first().locator('.historial-push__fecha')).toHaveText(
+    /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/,
+  )
+  await expect(cards.first()).toContainText('Ver más')
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
+  await page.screenshot({ path: testInfo.outputPath('historial-push.png') })
+  const title = (await cards.nth(1).locator('.historial-push__titulo').textContent())?.trim()
+  await cards.nth(1).click()
+  await expect(page).toHaveURL(/ultimoMinuto\?display=\d+&seccion=20120628161064/)
+  await expect(page.locator('.ultimo-minuto .contenido__titulo')).toHaveText(title ?? '')
+  expect(errors).toEqual([])
+})

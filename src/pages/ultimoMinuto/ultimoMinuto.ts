@@ -1,0 +1,114 @@
+import { reactive } from 'vue'
+import { defineModule, type Controller, type ScreenDef, type SettingsTools } from '@/framework/module'
+import type { Contenido } from '@/modules/contenido/contenido'
+import type { Seccion } from '@/modules/seccion/seccion'
+import { screenHeader } from '@/modules/header/screen-header'
+import '@/pages/home/screen-header.css'
+
+export const ULTIMO_MINUTO_MODULE = 'ultimoMinutoModule'
+/** The section name a `codigoSeccion` setting registers. */
+export const ULTIMO_MINUTO_NAME = 'ultimoMinuto'
+export const ULTIMO_MINUTO_VIEW = 'UltimoMinuto_'
+
+export interface UltimoMinutoSettings {
+  debug: boolean | undefined
+  setDebug(on: boolean): void
+  /** Registers the section name "ultimoMinuto" for the code. */
+  codigoSeccion(code: string): void
+}
+
+declare module '@/framework/services' {
+  interface Services {
+    $ultimoMinutoModule: UltimoMinutoSettings
+  }
+}
+
+export const ultimoMinutoScreen: ScreenDef = {
+  name: 'app.ultimoMinuto',
+  url: '/ultimoMinuto',
+  view: 'menuContent',
+  template: 'pages/ultimoMinuto/ultimoMinuto',
+  controller: 'UltimoMinutoController',
+  params: { display: null, seccion: null },
+}
+
+const sameCode = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
+
+/**
+ * Every entry starts with nothing selected and loads the section of `seccion` network first; once loaded it
+ * selects the content `display` names (or the first, without `display`) and reports its view. A `display`
+ * that is not in the section selects nothing and reports nothing; a failed load draws nothing.
+ */
+export const UltimoMinutoController: Controller = ({ inject, params, onWillEnter }) => {
+  const state = reactive({
+    status: 'idle' as 'idle' | 'loading' | 'done' | 'error',
+    seccion: undefined as Seccion | undefined,
+    select: undefined as Contenido | undefined,
+  })
+  let sequence = 0
+  const enter = () => {
+    const mine = ++sequence
+    const seccion = inject('$seccion').Get(params.seccion)
+    const display = params.display
+    state.seccion = seccion
+    state.select = undefined
+    state.status = 'loading'
+    let load: Promise<unknown>
+    try {
+      load = Promise.resolve(
+        inject('$ops').Seccion(params.seccion, { DatosContenidos: true, ConHijos: false }).load(true),
+      )
+    } catch (error) {
+      load = Promise.reject(error)
+    }
+    return load.then(
+      () => {
+        if (mine !== sequence) return
+        const contenidos = (seccion.Contenidos ?? []) as Contenido[]
+        const select =
+          display !== undefined && display !== ''
+            ? contenidos.find((c) => sameCode(c.CodigoContenido, display))
+            : contenidos[0]
+        state.select = select
+        state.status = 'done'
+        if (select) inject('$analytics').trackView(`${ULTIMO_MINUTO_VIEW}${select.NombreContenido ?? ''}`)
+      },
+      (reason: unknown) => {
+        if (mine !== sequence) return
+        console.error('No se pudo cargar la sección de último minuto', reason)
+        state.status = 'error'
+      },
+    )
+  }
+  onWillEnter(() => void enter())
+  return { ...screenHeader(inject), state, enter }
+}
+
+function ultimoMinutoSettings(inject: () => { addCodigo(name: string, code: string): void }) {
+  return ({ setter }: SettingsTools): UltimoMinutoSettings => {
+    const s: UltimoMinutoSettings = {
+      debug: undefined,
+      setDebug: setter((on: boolean) => void (s.debug = on)),
+      codigoSeccion: setter((code: string) => inject().addCodigo(ULTIMO_MINUTO_NAME, code)),
+    }
+    return s
+  }
+}
+
+defineModule(
+  ULTIMO_MINUTO_MODULE,
+  ['qk-refresher', 'qk-language', 'qk-seccion', 'qk-ops', 'qk-menu'],
+  (m) => {
+    let seccionSettings: { addCodigo(name: string, code: string): void } | undefined
+    m.config((inject) => void (seccionSettings = inject('$qkSeccion')))
+    m.settings(
+      '$ultimoMinutoModule',
+      ultimoMinutoSettings(() => {
+        if (!seccionSettings) throw new Error('Section settings are not ready')
+        return seccionSettings
+      }),
+    )
+    m.screen(ultimoMinutoScreen)
+    m.controller('UltimoMinutoController', UltimoMinutoController)
+  },
+)
