@@ -4,7 +4,8 @@ import { defineModule, type Controller, type ScreenDef, type SettingsTools } fro
 import type { Contenido } from '@/modules/contenido/contenido'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { screenHeader } from '@/modules/header/screen-header'
-import '@/pages/home/screen-header.css'
+import { loadWithContents } from '@/modules/ops/load-with-contents'
+import '@/modules/header/screen-header.css'
 import './historialPush.css'
 
 export const HISTORIAL_PUSH_MODULE = 'historialPushModule'
@@ -62,15 +63,7 @@ export const historialPushController: Controller = ({ inject, params, onWillEnte
     const mine = ++sequence
     state.seccion = inject('$seccion').Get(params.seccion)
     state.status = 'loading'
-    let load: Promise<unknown>
-    try {
-      load = Promise.resolve(
-        inject('$ops').Seccion(params.seccion, { DatosContenidos: true, ConHijos: false }).load(true),
-      )
-    } catch (error) {
-      load = Promise.reject(error)
-    }
-    return load.then(
+    return loadWithContents(inject, params.seccion).then(
       () => {
         if (mine !== sequence) return
         state.titulo = state.seccion.NombreSeccion

@@ -6,7 +6,7 @@ import { REFRESH_COMPLETE } from '@/modules/refresher/refresh'
 import { storieLinkServices } from '@/modules/stories/stories-module'
 import { openApp, type OpenAppServices } from './open-app'
 import { screenHeader } from '@/modules/header/screen-header'
-import './screen-header.css'
+import '@/modules/header/screen-header.css'
 
 export const HOME_MODULE = 'homeModule'
 

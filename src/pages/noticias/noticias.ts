@@ -6,6 +6,7 @@ import {
   type SettingsTools,
 } from '@/framework/module'
 import type { Inject } from '@/framework/services'
+import { loadWithContents } from '@/modules/ops/load-with-contents'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { QK_MENU_MODULE } from '@/modules/menu/menu-module'
@@ -62,18 +63,13 @@ export function pagerModuleSettings(name: string, inject: () => Inject) {
   }
 }
 
-/** Loads a section's node with its contents, without its children, network first. */
-export function loadWithContents(inject: Inject, section: Seccion): Promise<unknown> {
-  return inject('$ops').Seccion(section.CodigoSeccion, { DatosContenidos: true, ConHijos: false }).load(true)
-}
-
 /** A pager over the section registered under a name, reporting the prefix and the item's name. */
 export function namedSectionPager(sectionName: string, prefix: string): Controller {
   return (ctx: ScreenContext) => ({
     ...screenHeader(ctx.inject),
     pager: pagerState<Seccion>(ctx, {
       section: () => ctx.inject('$seccion').Get(sectionName),
-      load: (section) => loadWithContents(ctx.inject, section),
+      load: (section) => loadWithContents(ctx.inject, section.CodigoSeccion),
       view: (_section, item) => viewName(prefix, item),
     }),
   })

@@ -4,7 +4,8 @@ import { LANG_CHANGE } from '@/modules/language/language-picker'
 import type { OptionSelect } from '@/modules/popOver/pop-over'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { screenHeader } from '@/modules/header/screen-header'
-import { loadWithContents, PAGER_REQUIRES } from '@/pages/noticias/noticias'
+import { loadWithContents } from '@/modules/ops/load-with-contents'
+import { PAGER_REQUIRES } from '@/pages/noticias/noticias'
 import { itemOfDisplay, pagerItems, pagerState, viewName, type PagerItem } from '@/pages/noticias/pager'
 
 export interface SeccionDetalleSettings {
@@ -49,7 +50,7 @@ export const SeccionDetalleController: Controller = (ctx) => ({
   ...screenHeader(ctx.inject),
   pager: pagerState<Seccion>(ctx, {
     section: (params) => ctx.inject('$seccion').Get(params.cod_seccion),
-    load: (section) => loadWithContents(ctx.inject, section),
+    load: (section) => loadWithContents(ctx.inject, section.CodigoSeccion),
     view: (section, item) => sectionView(section.NombreSeccion, item),
   }),
 })

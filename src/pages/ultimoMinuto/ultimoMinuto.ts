@@ -3,7 +3,8 @@ import { defineModule, type Controller, type ScreenDef, type SettingsTools } fro
 import type { Contenido } from '@/modules/contenido/contenido'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { screenHeader } from '@/modules/header/screen-header'
-import '@/pages/home/screen-header.css'
+import { loadWithContents } from '@/modules/ops/load-with-contents'
+import '@/modules/header/screen-header.css'
 
 export const ULTIMO_MINUTO_MODULE = 'ultimoMinutoModule'
 /** The section name a `codigoSeccion` setting registers. */
@@ -53,15 +54,7 @@ export const UltimoMinutoController: Controller = ({ inject, params, onWillEnter
     state.seccion = seccion
     state.select = undefined
     state.status = 'loading'
-    let load: Promise<unknown>
-    try {
-      load = Promise.resolve(
-        inject('$ops').Seccion(params.seccion, { DatosContenidos: true, ConHijos: false }).load(true),
-      )
-    } catch (error) {
-      load = Promise.reject(error)
-    }
-    return load.then(
+    return loadWithContents(inject, params.seccion).then(
       () => {
         if (mine !== sequence) return
         const contenidos = (seccion.Contenidos ?? []) as Contenido[]
