@@ -4,6 +4,10 @@ import { textAt } from './dictionary'
 import { langEs } from './lang-es'
 
 export const PICKER_TEMPLATE = 'modules/language/picker'
+
+/** The selection list's name for screen readers. */
+export const PICKER_LABEL = 'Idioma'
+
 export const LANG_CHANGE = 'lang-change'
 /** How long the picker waits after telling the screens before the start-up gate runs again. */
 export const RESTART_DELAY_MS = 500
@@ -70,7 +74,7 @@ export function languagePicker(services: () => Inject): Component {
         )
       }
 
-      const state = { availables, select, changeLang }
+      const state = { availables, select, changeLang, etiqueta: PICKER_LABEL }
       // read from the cache when a picker is built, so a published template applies
       const template = inject('$templates').get(PICKER_TEMPLATE)
       if (template === undefined) throw new Error(`Template ${PICKER_TEMPLATE} is not in the template cache`)

@@ -4,9 +4,13 @@ import { VIDEO_SITES, videoPlayer, type VideoPlayer } from './video-address'
 /** A page in a frame that is not one of the video sites' players runs without the app's origin. */
 export const FRAME_SANDBOX = 'allow-scripts allow-presentation allow-popups'
 
+/** The frame's name for screen readers. */
+export const VIDEO_FRAME_TITLE = 'Video'
+
 const frame = (src: string, extra: Record<string, unknown> = {}) =>
   h('iframe', {
     class: 'multi-video__frame',
+    title: VIDEO_FRAME_TITLE,
     src,
     frameborder: '0',
     allowfullscreen: true,

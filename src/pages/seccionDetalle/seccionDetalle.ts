@@ -30,10 +30,10 @@ export const seccionDetalleScreen: ScreenDef = {
   params: { cod_seccion: null, display: null },
 }
 
-// the same path as the section pager; the states differ by name and parameters
+// an address of its own: on one path with the section pager, a reload would open the pager
 export const contenidosCategoriaScreen: ScreenDef = {
   name: 'app.contenidosCategoria',
-  url: '/seccionDetalle',
+  url: '/seccionDetalleCat',
   view: 'menuContent',
   template: 'pages/seccionDetalle/seccionDetalleCat',
   controller: 'SeccionDetalleCatController',

@@ -1,0 +1,37 @@
+/**
+ * Every state the app registers, with the address that opens it and the fixture parameters it needs. The
+ * signed-out states open without a session; the others inside the signed-in shell.
+ */
+export interface WalkStep {
+  state: string
+  hash: string
+  signedIn: boolean
+  /** The screen shows the fixtures' hostile terms text, whose handler the page's policy blocks and reports. */
+  hostileText?: boolean
+}
+
+export const SCREEN_WALK: WalkStep[] = [
+  { state: 'splash', hash: '#/splash', signedIn: false },
+  { state: 'selectAuthMethod', hash: '#/activar', signedIn: false },
+  { state: 'activar', hash: '#/activar-directores', signedIn: false, hostileText: true },
+  { state: 'activarCampoUsuario', hash: '#/activarCampoUsuario', signedIn: false, hostileText: true },
+  { state: 'openIdLogin', hash: '#/openIdLogin', signedIn: false },
+  { state: 'codigo', hash: '#/codigo', signedIn: false },
+  { state: 'login', hash: '#/login', signedIn: false },
+  { state: 'cambioContrasena', hash: '#/cambioContrasena', signedIn: false },
+  { state: 'cambioEmail', hash: '#/cambioEmail', signedIn: false },
+  { state: 'language', hash: '#/language', signedIn: false },
+  { state: 'app.home', hash: '#/app/home', signedIn: true },
+  { state: 'app.noticias', hash: '#/app/noticias?display=20240500000002', signedIn: true },
+  { state: 'app.historialPush', hash: '#/app/historialPush?seccion=20120628161064', signedIn: true },
+  { state: 'app.terminos', hash: '#/app/terminosyCondiciones', signedIn: true, hostileText: true },
+  { state: 'app.ultimoMinuto', hash: '#/app/ultimoMinuto?seccion=20120628161064', signedIn: true },
+  { state: 'app.videos', hash: '#/app/videos?display=20240500000019', signedIn: true },
+  { state: 'app.seccionDetalle', hash: '#/app/seccionDetalle?cod_seccion=20120628161072', signedIn: true },
+  { state: 'app.contenidosCategoria', hash: '#/app/seccionDetalleCat?seccion=20120628161072', signedIn: true },
+  {
+    state: 'app.contenidoDetalle',
+    hash: '#/app/contenidoDetalle?contenido=20240500000001&codSeccion=20120628161057',
+    signedIn: true,
+  },
+]
