@@ -16,6 +16,7 @@ import type { GoParams } from '@/modules/navigation/navigator'
 export const POP_OVER_TEMPLATE = 'modules/popOver/popover'
 export const DEFAULT_LIST_TEMPLATE = 'modules/popOver/contentListPO'
 export const CATEGORY_STATE = 'app.contenidosCategoria'
+export const OPEN_LABEL = 'Ver más'
 
 /** An open list; it also closes by itself on a tap outside it. */
 export interface OpenList {
@@ -117,6 +118,8 @@ export function popOver(services: () => PopOverServices): Component {
       onBeforeUnmount(() => popover.hide())
       const scope = {
         text: computed(() => props.text),
+        // the opening button's name for screen readers, also where the heading has no text
+        etiqueta: computed(() => props.text || OPEN_LABEL),
         items: computed({
           get: () => props.items,
           set: (items: unknown[]) => emit('update:items', items),
