@@ -34,4 +34,5 @@ export const SCREEN_WALK: WalkStep[] = [
     hash: '#/app/contenidoDetalle?contenido=20240500000001&codSeccion=20120628161057',
     signedIn: true,
   },
+  { state: 'app.indicadoresSPC', hash: '#/app/indicadoresSPC?seccion=20120628161127', signedIn: true },
 ]

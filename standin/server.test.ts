@@ -194,11 +194,12 @@ describe('the stand-in for tests', () => {
 
     it('streams the value, its changes and keep-alives', async () => {
       const token = await signIn(standin.url)
-      const events = readEvents(at(`/rtdb/Twitter.json?auth=${token}`).href, 4)
+      // a path of no fixture, so the stream's first value is known
+      const events = readEvents(at(`/rtdb/Pruebas.json?auth=${token}`).href, 4)
       await new Promise((resolve) => setTimeout(resolve, 20))
-      await control('/__standin/rtdb/Twitter/ultimo', 'PUT', { value: 'Hola' })
+      await control('/__standin/rtdb/Pruebas/ultimo', 'PUT', { value: 'Hola' })
       const seen = await events
-      expect(seen[0]).toEqual({ event: 'put', data: { path: '/', data: {} } })
+      expect(seen[0]).toEqual({ event: 'put', data: { path: '/', data: null } })
       expect(seen).toContainEqual({ event: 'put', data: { path: '/', data: { ultimo: 'Hola' } } })
       expect(seen).toContainEqual({ event: 'keep-alive', data: null })
     })

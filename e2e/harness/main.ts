@@ -20,6 +20,8 @@ import menuProbe from './menu.html?raw'
 import { MURO_PROBE_MODULE } from './muro-probe'
 import muroProbe from './muro.html?raw'
 import storiesProbe from './stories.html?raw'
+import { CARDS_PROBE_MODULE } from './cards-probe'
+import tarjetasProbe from './tarjetas.html?raw'
 
 defineModule('probeModule', [], (m) => {
   m.screen({ name: 'probe', url: '/probe', template: 'pages/probe/probe', controller: 'ProbeController' })
@@ -53,6 +55,7 @@ defineModule(
     SESSION_PROBE_MODULE,
     MENU_PROBE_MODULE,
     MURO_PROBE_MODULE,
+    CARDS_PROBE_MODULE,
   ],
   () => undefined,
 )
@@ -69,4 +72,5 @@ bootApp('harness', {
   'src/pages/probe/menu.html': menuProbe,
   'src/pages/probe/muro.html': muroProbe,
   'src/pages/probe/stories.html': storiesProbe,
+  'src/pages/probe/tarjetas.html': tarjetasProbe,
 })

@@ -187,3 +187,18 @@ describe('the enrolment settings the root sets', () => {
     expect(app.inject('$terminosModule').debug).toBe(false)
   })
 })
+
+describe('the card settings', () => {
+  it('names the twitter panel section, and the client module switches the indicator legends on', () => {
+    const app = loadApp(ROOT_MODULE, { $platform: fakePlatform(), $buildSettings: readBuildSettings({}) })
+    expect(app.inject('$qkTwitter').codigo_seccion).toBe('20120628161123')
+    expect(app.inject('$indicadoresSPCModule').debug).toBe(false)
+    const legends = app
+      .inject('$qkSeccion')
+      .add_procedures.filter(([check]) => check({ CodigoPadreNodo: '20120628161127' } as never))
+    expect(legends).toHaveLength(1)
+    const section = { CodigoPadreNodo: '20120628161127', DetalleSeccion: '<p>a</p><div>b</div>' }
+    legends[0][1](section as never)
+    expect(section).toMatchObject({ DetalleSeccion: '<p>a</p>', Leyenda: '<div>b</div>' })
+  })
+})

@@ -41,6 +41,9 @@ import { ULTIMO_MINUTO_MODULE } from '@/pages/ultimoMinuto/ultimoMinuto'
 import { QK_MURO_MODULE } from '@/modules/muroContenidos/muro-module'
 import { QK_MURO_PERFIL_MODULE } from '@/modules/muroPerfil/muro-perfil-module'
 import { QK_STORIES_MODULE } from '@/modules/stories/stories-module'
+import { QK_TWITTER_MODULE } from '@/modules/twitter/twitter-module'
+import { QK_INDICADORES_MODULE } from '@/modules/indicadores/indicadores-module'
+import { INDICADORES_SPC_MODULE } from '@/pages/indicadoresSPC/indicadoresSPC'
 import { templateFunctions } from '@/lib/functions/template-functions'
 import { configureApp } from './configuration-steps'
 import { inView } from './in-view'
@@ -67,6 +70,7 @@ const MODULES = [
   SKELETON_MODULE, // 14
   ULTIMO_MINUTO_MODULE, // 17
   VIDEOS_MODULE, // 19
+  INDICADORES_SPC_MODULE, // 20
   SECCION_DETALLE_MODULE, // 21
   CODE_PUSH_MODULE, // 26
   CONTENIDO_DETALLE_MODULE, // 27
@@ -102,6 +106,9 @@ const MODULES = [
   QK_MURO_MODULE,
   QK_MURO_PERFIL_MODULE,
   QK_STORIES_MODULE,
+  // the tweet and indicator cards, which the panels screen places
+  QK_TWITTER_MODULE,
+  QK_INDICADORES_MODULE,
 ]
 
 defineModule(ROOT_MODULE, MODULES, (m) => {

@@ -14,6 +14,9 @@ export const SECTIONS = {
   buscaPersona: '20120628161079',
 } as const
 
+/** The twitter panel section. */
+export const TWITTER_SECTION = '20120628161123'
+
 /** The roots of the side menu and of the footer. */
 export const MENU_SECTIONS = { hamburguesa: '20120628160854', footer: '20120628161113' } as const
 
@@ -80,6 +83,9 @@ export function configureApp(inject: Inject): void {
   menu.setTriCodigo(MENU_SECTIONS.hamburguesa)
   menu.setFooterCodigo(MENU_SECTIONS.footer)
   menu.setTypeMenu('fotoUsuario')
+
+  // step 12: the section whose layout content names the tweet accounts
+  inject('$qkTwitter').codigoSeccion(TWITTER_SECTION)
 
   // step 13: the configuration record, the usage reports and the languages
   const configuration = inject('$qkConfiguration')
@@ -166,6 +172,7 @@ export function configureApp(inject: Inject): void {
   inject('$videosModule').setDebug(false)
   inject('$historialPushModule').setDebug(false)
   inject('$ultimoMinutoModule').setDebug(false)
+  inject('$indicadoresSPCModule').setDebug(false)
   inject('$terminosModule').setDebug(false)
   inject('$noticiasModule').codigoSeccion(SECTIONS.noticias)
   inject('$videosModule').codigoSeccion(SECTIONS.videos)

@@ -61,6 +61,9 @@ const FRAMEWORK_MODULES = [
   'qk-muro',
   'qk-muro-perfil',
   'qk-stories',
+  'qk-twitter',
+  'qk-indicadores',
+  'indicadoresSPCModule',
 ]
 
 /** The services and settings objects a module registers itself. */

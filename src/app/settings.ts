@@ -40,6 +40,8 @@ export interface BuildSettings {
   keruDirectoryDomain: string
   /** Hosts that links may send session values and the back-office token to. */
   linkHosts: string[]
+  /** The microblogging service's address: its search page and account pages, where tweet links lead. */
+  microblogUrl: string
 }
 
 function parseJwk(text: string | undefined): JsonWebKey | undefined {
@@ -80,7 +82,8 @@ export type BuildEnv = Partial<
     | 'VITE_OPENID_CLIENT_SECRET'
     | 'VITE_KERU_CLIENT_ID'
     | 'VITE_KERU_DIRECTORY_DOMAIN'
-    | 'VITE_LINK_HOSTS',
+    | 'VITE_LINK_HOSTS'
+    | 'VITE_MICROBLOG_URL',
     string
   >
 >
@@ -114,6 +117,7 @@ function buildEnv(): BuildEnv {
     VITE_KERU_CLIENT_ID: import.meta.env.VITE_KERU_CLIENT_ID,
     VITE_KERU_DIRECTORY_DOMAIN: import.meta.env.VITE_KERU_DIRECTORY_DOMAIN,
     VITE_LINK_HOSTS: import.meta.env.VITE_LINK_HOSTS,
+    VITE_MICROBLOG_URL: import.meta.env.VITE_MICROBLOG_URL,
   }
 }
 
@@ -140,6 +144,7 @@ export function readBuildSettings(env: BuildEnv = buildEnv()): BuildSettings {
     keruClientId: env.VITE_KERU_CLIENT_ID || '',
     keruDirectoryDomain: env.VITE_KERU_DIRECTORY_DOMAIN || '',
     linkHosts: (env.VITE_LINK_HOSTS ?? '').split(/\s+/).filter(Boolean),
+    microblogUrl: env.VITE_MICROBLOG_URL || 'https://twitter.com',
   }
 }
 

@@ -119,7 +119,7 @@ describe('realtime database over REST, against the stand-in', () => {
       ['Indicadores/ventas', { mes: 10 }, { mes: 10 }],
       ['Indicadores/ventas/año', 2025, { mes: 10, año: 2025 }],
       ['Indicadores', { ventas: 'cerrado' }, 'cerrado'],
-      ['Twitter', { otro: 1 }, undefined],
+      ['Pruebas', { otro: 1 }, undefined],
       ['Indicadores/ventas', null, null],
     ]
     await vi.waitFor(() => expect(seen).toEqual([null]))
@@ -149,12 +149,13 @@ describe('realtime database over REST, against the stand-in', () => {
     await control('/__standin/fail', 'POST', { path: '/rtdb/', mode: 'error', status: 503, times: 2 })
     const seen: unknown[] = []
     const onError = vi.fn()
-    const stop = db.onValue('Twitter', (value) => seen.push(value), onError)
-    await vi.waitFor(() => expect(seen).toEqual([{}]))
+    // a path of no fixture, so its first value is known
+    const stop = db.onValue('Pruebas', (value) => seen.push(value), onError)
+    await vi.waitFor(() => expect(seen).toEqual([null]))
     expect(onError).toHaveBeenCalledTimes(2)
-    expect(urls.filter((url) => url.includes('/rtdb/Twitter.json'))).toHaveLength(3)
-    await control('/__standin/rtdb/Twitter/nuevo', 'PUT', { value: 1 })
-    await vi.waitFor(() => expect(seen).toEqual([{}, { nuevo: 1 }]))
+    expect(urls.filter((url) => url.includes('/rtdb/Pruebas.json'))).toHaveLength(3)
+    await control('/__standin/rtdb/Pruebas/nuevo', 'PUT', { value: 1 })
+    await vi.waitFor(() => expect(seen).toEqual([null, { nuevo: 1 }]))
     stop()
     db.close()
   })
@@ -181,7 +182,7 @@ describe('realtime database over REST, against the stand-in', () => {
     const db = await signedIn()
     await control('/__standin/fail', 'POST', { path: '/rtdb/', mode: 'error', status: 401, times: 1 })
     await expect(db.get('remoteAPP')).rejects.toThrow(/HTTP 401/)
-    await expect(db.get('Twitter')).resolves.toEqual({})
+    await expect(db.get('Directores')).resolves.toEqual(['ana.soto@keru.cl', 'jorge.valdes@keru.cl'])
   })
 
   it('refuses to send the id token to a plain-http address that is not this machine', async () => {
@@ -198,7 +199,7 @@ describe('realtime database over REST, against the stand-in', () => {
       ),
     )
     expect(urls).toEqual([])
-    await expect(db.get('Twitter')).resolves.toEqual({})
+    await expect(db.get('Directores')).resolves.toEqual(['ana.soto@keru.cl', 'jorge.valdes@keru.cl'])
   })
 })
 

@@ -3,7 +3,12 @@ const referenceAheadMs = 3 * 60 * 60 * 1000
 
 /** Short Spanish text of how far a date is from now: "+2 Dias.", "3 H. 5 Min.", "4 Min.", "9 Seg.", "ahora". */
 export function get_time_diff(date: Date, now: Date = new Date()): string {
-  const distance = Math.abs(now.getTime() + referenceAheadMs - date.getTime())
+  return ageText(now.getTime() + referenceAheadMs - date.getTime())
+}
+
+/** The same text for a distance in ms, without its sign; "ahora" for one that is not a number. */
+export function ageText(distanceMs: number): string {
+  const distance = Math.abs(distanceMs)
   const seconds = Math.floor(distance / 1000)
   const minutes = Math.floor(seconds / 60)
   const hours = Math.floor(minutes / 60)

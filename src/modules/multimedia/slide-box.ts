@@ -1,5 +1,5 @@
 import Swiper from 'swiper'
-import { Pagination, Zoom } from 'swiper/modules'
+import { Autoplay, Pagination, Zoom } from 'swiper/modules'
 import 'swiper/css'
 import 'swiper/css/pagination'
 import 'swiper/css/zoom'
@@ -9,7 +9,8 @@ import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref, watch, t
  * `<slide-box :items="list" v-slot="{ item, index }">`: a slide box with a pager, one slide per item,
  * horizontal, opened at the first slide; `zoom` lets each slide pan and pinch-zoom from 1. It tells
  * `change` with the active index, at the start and at the end of every slide change. `active` opens it at
- * that slide and moves it there whenever it changes or the slides are recounted.
+ * that slide and moves it there whenever it changes or the slides are recounted. `autoplay` (ms) turns it
+ * by itself, from the last slide back to the first, also after the user has moved it.
  */
 export const slideBox = defineComponent({
   name: 'SlideBox',
@@ -18,6 +19,7 @@ export const slideBox = defineComponent({
     zoom: { type: Boolean, default: false },
     pager: { type: Boolean, default: true },
     active: { type: Number, default: undefined },
+    autoplay: { type: Number, default: undefined },
   },
   emits: ['change'],
   setup(props, { emit, slots }) {
@@ -26,12 +28,14 @@ export const slideBox = defineComponent({
     let swiper: Swiper | undefined
     onMounted(() => {
       swiper = new Swiper(root.value as HTMLElement, {
-        modules: [Pagination, Zoom],
+        modules: [Pagination, Zoom, Autoplay],
         initialSlide: props.active ?? 0,
         direction: 'horizontal',
         zoom: props.zoom ? { minRatio: 1, maxRatio: 3 } : false,
         pagination: props.pager ? { el: pagerEl.value as HTMLElement, clickable: true } : false,
         observer: true,
+        autoplay: props.autoplay ? { delay: props.autoplay, disableOnInteraction: false } : false,
+        rewind: props.autoplay !== undefined,
         on: { slideChangeTransitionEnd: (s) => emit('change', s.activeIndex) },
       })
       emit('change', swiper.activeIndex)

@@ -103,6 +103,7 @@ async function signedInApp(code = '1001') {
       keruClientId: '',
       keruDirectoryDomain: '',
       linkHosts: [],
+      microblogUrl: 'https://twitter.com',
     } satisfies BuildSettings,
   })
   const user = app.inject('$user')

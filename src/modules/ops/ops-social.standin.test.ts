@@ -71,6 +71,7 @@ async function signedIn(CodigoUsuario = '1001') {
     keruClientId: '',
     keruDirectoryDomain: '',
     linkHosts: [],
+    microblogUrl: 'https://twitter.com',
   }
   const app = loadApp(name, { $platform: platform, $buildSettings })
   const user = app.inject('$user')

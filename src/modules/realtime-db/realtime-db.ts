@@ -12,6 +12,11 @@ export interface RealtimeDbBinding {
   client: RealtimeDbClient | undefined
   /** Creates the client and signs in, once per app run; resolves true when signed in. */
   connect(credentials: FirebaseCredentials): Promise<boolean>
+  /**
+   * The client once its sign-in has succeeded; it never settles before `connect` and stays pending when
+   * the sign-in fails. Live reads opened before the sign-in would be refused.
+   */
+  signedIn(): Promise<RealtimeDbClient>
 }
 
 declare module '@/framework/services' {
@@ -25,6 +30,8 @@ export const REALTIME_DB_MODULE = 'qk-realtime-db'
 defineModule(REALTIME_DB_MODULE, [], (m) => {
   m.service('$realtimeDb', (inject) => {
     let signedIn: Promise<boolean> | undefined
+    let ready: (client: RealtimeDbClient) => void = () => undefined
+    const readyClient = new Promise<RealtimeDbClient>((resolve) => (ready = resolve))
     const binding: RealtimeDbBinding = {
       client: undefined,
       connect(credentials) {
@@ -34,6 +41,7 @@ defineModule(REALTIME_DB_MODULE, [], (m) => {
         signedIn = client.signInWithEmailAndPassword(credentials.email, credentials.password).then(
           () => {
             console.log('Autenticación correcta')
+            ready(client)
             return true
           },
           () => {
@@ -43,6 +51,7 @@ defineModule(REALTIME_DB_MODULE, [], (m) => {
         )
         return signedIn
       },
+      signedIn: () => readyClient,
     }
     return binding
   })
