@@ -195,3 +195,33 @@ test('an enrolled user who signed out opens the login route', async ({ page }) =
   await expect(page).toHaveURL(/#\/login$/)
   await expect(page.locator('ion-loading')).toHaveCount(0)
 })
+
+test('the newcomer walk: the access choice, the sample director account, then home with its wall', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('tutorial_Herramientas', 'false')
+  })
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.goto('/')
+  await gateChoice(page)
+  await expect(page.getByRole('button', { name: 'Acceso trabajadores' })).toBeVisible()
+  await page.screenshot({ path: testInfo.outputPath('eleccion-de-acceso.png') })
+  await page.getByRole('button', { name: 'Acceso directores' }).click()
+  await expect(page.locator('.activar__ingresar')).toBeVisible()
+  await page.getByText('Acepto los términos y condiciones').click()
+  await page.locator('.terminos-ventana--abierta .terminos-ventana__cerrar').click()
+  await expect(page.locator('#activar-acepto')).toBeChecked()
+  await typeCredentials(page, DIRECTOR, PASSWORD)
+  await page.locator('.activar__ingresar').click()
+  await expect(page).toHaveURL(/#\/app\/home$/, { timeout: 15_000 })
+  await expect(page.locator('ion-title', { hasText: 'Inicio' })).toBeVisible()
+  await expect(page.locator('.home .muro__tarjeta .contenido__titulo').first()).not.toBeEmpty({
+    timeout: 15_000,
+  })
+  await expect(page.locator('.qk-footer .item-footer')).toHaveCount(4)
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
+  await page.screenshot({ path: testInfo.outputPath('inicio-recien-llegado.png') })
+  expect(errors).toEqual([])
+})

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { pullToRefresh } from './gestures'
 import { firstScreen, mirroredSession, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {
@@ -29,6 +30,9 @@ test('a signed-in start lands on home with the menu, the footer, the stories bar
   const stories = home.locator('.storie--contenido')
   await expect(stories).toHaveCount(2)
   await expect(stories.first()).toContainText('Último minuto')
+  await expect(home.locator('.stories__slider.swiper-initialized')).toBeVisible()
+  // side by side, each as wide as its button
+  await expect(stories.nth(1)).toBeInViewport()
   // the news wall's first page, from the news section
   await expect(home.locator('muro-social, .muro').first()).toBeVisible()
   await expect(home.getByText('Inauguramos la nueva planta de Quilicura').first()).toBeVisible({
@@ -49,6 +53,8 @@ test('the latest-news screen opens from its menu item and from a home story, and
   const errors = await signedIn(page, request)
   await page.goto('/')
   await firstScreen(page)
+  // the start's loading overlay takes the taps while it is up, longer on a loaded machine
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
   await page.locator('.qk-footer__menu').click()
   const menu = page.locator('ion-menu.qk-menu')
   await expect(menu).toHaveClass(/show-menu/)
@@ -56,15 +62,17 @@ test('the latest-news screen opens from its menu item and from a home story, and
   await expect(page).toHaveURL(/ultimoMinuto\?seccion=20120628161064/)
   const screen = page.locator('.ultimo-minuto')
   await expect(page.locator('ion-title', { hasText: 'Último minuto' }).last()).toBeVisible()
-  await expect(screen.locator('.contenido--ultimo-minuto')).toHaveCount(1)
+  await expect(screen.locator('.contenido--ultimo-minuto')).toHaveCount(1, { timeout: 15_000 })
   await expect(screen.locator('.contenido__titulo')).toBeVisible()
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
   await page.screenshot({ path: testInfo.outputPath('ultimo-minuto.png') })
 
   // the home story "Último minuto" opens the same screen through its inner link
   await page.goto('/#/app/home')
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
   await page.locator('.home .storie--contenido', { hasText: 'Último minuto' }).click()
-  await expect(page).toHaveURL(/ultimoMinuto\?seccion=20120628161064/)
+  // the tap waits for the expression service before it opens the link
+  await expect(page).toHaveURL(/ultimoMinuto\?seccion=20120628161064/, { timeout: 15_000 })
   await expect(page.locator('.ultimo-minuto .contenido--ultimo-minuto')).toHaveCount(1)
   expect(errors).toEqual([])
 })
@@ -89,5 +97,58 @@ test('the push history lists the section as dated cards, each opening the latest
   await cards.nth(1).click()
   await expect(page).toHaveURL(/ultimoMinuto\?display=\d+&seccion=20120628161064/)
   await expect(page.locator('.ultimo-minuto .contenido__titulo')).toHaveText(title ?? '')
+  expect(errors).toEqual([])
+})
+
+test('pull-to-refresh on home brings a content added to the news section meanwhile', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = await signedIn(page, request)
+  await page.goto('/')
+  await firstScreen(page)
+  const titles = page.locator('.home .muro__tarjeta .contenido__titulo')
+  await expect(titles.first()).toHaveText('Inauguramos la nueva planta de Quilicura', { timeout: 15_000 })
+  const added = await request.post('/__standin/contents/add', {
+    data: {
+      CodigoSeccion: '20120628161057',
+      NombreContenido: 'Llegó el nuevo casino',
+      ResumenContenido: 'Desde hoy.',
+    },
+  })
+  expect(added.ok()).toBe(true)
+  await expect(page.locator('.home ion-refresher.hydrated')).toHaveCount(1)
+  const lists = async () =>
+    (await standin.log(request)).filter((entry) => entry.path === '/api/Seccion/Contenidos').length
+  await pullToRefresh(page, lists)
+  await expect(titles.first()).toHaveText('Llegó el nuevo casino')
+  await expect(titles.nth(1)).toHaveText('Inauguramos la nueva planta de Quilicura')
+  await page.screenshot({ path: testInfo.outputPath('inicio-refrescado.png') })
+  expect(errors).toEqual([])
+})
+
+test('reopened with every request failing, the app shows the stored home and no error page', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = await signedIn(page, request)
+  await page.goto('/')
+  await firstScreen(page)
+  const titles = page.locator('.home .muro__tarjeta .contenido__titulo')
+  await expect(titles.first()).toHaveText('Inauguramos la nueva planta de Quilicura', { timeout: 15_000 })
+  await expect(page.locator('.home .storie--contenido')).toHaveCount(2)
+  // the stores are written once the replies are in
+  await page.waitForTimeout(500)
+
+  // the back end is gone: every call to it is cut; the app's own files still load
+  await page.route(/\/(api|api2|rtdb|identitytoolkit|securetoken|analytics|push)\//, (route) => route.abort())
+  await page.evaluate(() => location.replace(location.pathname))
+  await firstScreen(page)
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await expect(page.locator('.qk-footer .item-footer')).toHaveCount(4)
+  await expect(titles.first()).toHaveText('Inauguramos la nueva planta de Quilicura', { timeout: 15_000 })
+  await expect(page.getByText('Ups')).toHaveCount(0)
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
+  await page.screenshot({ path: testInfo.outputPath('inicio-sin-red.png') })
   expect(errors).toEqual([])
 })

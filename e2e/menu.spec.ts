@@ -181,3 +181,61 @@ test('without the trees and without a stored copy the start fails with "Ups", an
   await expect(sideMenu(page).locator('.item-hamburguesa')).toHaveCount(SIDE_MENU.length)
   expect(errors).toEqual([])
 })
+
+// items whose screens are not part of the app yet
+const NOT_BUILT = [
+  'Beneficios',
+  'Avisos clasificados',
+  'Busca persona',
+  'Galería de fotos',
+  'Te puede servir',
+  'Indicadores',
+  'Informes de prensa',
+  'Oportunidades laborales',
+  'Redes sociales',
+  'Mi perfil',
+  'Personas',
+  'Perfil',
+]
+// each built item: the address it opens and what its screen draws
+const BUILT: [name: string, where: 'menu' | 'footer', address: RegExp, screen: string][] = [
+  ['Noticias', 'menu', /#\/app\/noticias/, '.pager'],
+  ['Videos', 'menu', /#\/app\/videos/, '.pager'],
+  ['Último minuto', 'menu', /#\/app\/ultimoMinuto\?seccion=20120628161064/, '.ultimo-minuto'],
+  ['Inicio', 'footer', /#\/app\/home$/, '.home'],
+  ['Muro', 'footer', /#\/app\/noticias/, '.pager'],
+]
+
+test('every side-menu and footer item of a built screen opens it without a page error', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = await signedIn(page, request)
+  await page.addInitScript(() => {
+    // the videos' embedded players are frames without the app's storage
+    if (window !== window.top) return
+    for (const name of ['Herramientas', 'Noticias', 'Videos'])
+      localStorage.setItem(`tutorial_${name}`, 'false')
+  })
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  // every item is either opened here or named as not built yet
+  const names = [...SIDE_MENU, ...FOOTER].map(([name]) => name)
+  expect(names.filter((name) => !NOT_BUILT.includes(name) && !BUILT.some(([b]) => b === name))).toEqual([])
+
+  for (const [name, where, address, screen] of BUILT) {
+    if (where === 'menu') {
+      await openSideMenu(page)
+      await sideMenu(page).locator('.item-hamburguesa', { hasText: name }).click()
+      await expect(sideMenu(page)).not.toHaveClass(/show-menu/)
+    } else {
+      await page.locator(`.item-footer[aria-label="${name}"]`).click()
+    }
+    await expect(page).toHaveURL(address)
+    await expect(page.locator(`.ion-page:not(.ion-page-hidden) ${screen}`).first()).toBeVisible({
+      timeout: 15_000,
+    })
+    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
+  }
+  expect(errors).toEqual([])
+})

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { pullToRefresh } from './gestures'
 import { firstScreen, mirroredSession, standin } from './standin'
 
 const NOTICIAS = '20120628161057'
@@ -61,23 +62,6 @@ const scrollUntil = (page: Page, count: number) =>
       { timeout: 10000 },
     )
     .toBeGreaterThanOrEqual(count)
-
-/** A pull-down on the screen with real touches. */
-async function pull(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-    })
-  await touch('touchStart', 150)
-  for (let y = 160; y <= 650; y += 20) {
-    await touch('touchMove', y)
-    await page.waitForTimeout(16)
-  }
-  await page.waitForTimeout(200)
-  await touch('touchEnd', 650)
-}
 
 test('a wall shows its first page and loads the next ones as it scrolls', async ({
   page,
@@ -146,15 +130,7 @@ test('pull-to-refresh brings a content published meanwhile', async ({ page, requ
   const lists = async () =>
     (await standin.log(request)).filter((entry) => entry.path === '/api/Seccion/Contenidos').length
   await expect(page.locator('.probe-muro ion-refresher.hydrated')).toHaveCount(1)
-  // a gesture made before the screen settles may not count: the user pulls again
-  const listed = await lists()
-  for (let tries = 0; tries < 3 && (await lists()) === listed; tries++) {
-    await pull(page)
-    await expect
-      .poll(lists, { timeout: 2000 })
-      .toBeGreaterThan(listed)
-      .catch(() => undefined)
-  }
+  await pullToRefresh(page, lists)
   await expect(title(page, 0)).toHaveText('Nueva noticia del equipo')
   await expect(title(page, 1)).toHaveText(before)
   await expect(page.locator('.probe-muro ion-refresher')).not.toHaveClass(/refresher-refreshing/)
@@ -193,5 +169,6 @@ test('a content story opens its link, filled with the user', async ({ page, requ
   await page.screenshot({ path: testInfo.outputPath('historias-contenidos.png') })
   const popup = page.waitForEvent('popup')
   await stories.first().click()
-  expect((await popup).url()).toBe(`${baseURL}standin-img/historias/enlace.svg?usuario=1001`)
+  // the tab opens blank, with no handle on the app, and then goes to the address
+  await (await popup).waitForURL(`${baseURL}standin-img/historias/enlace.svg?usuario=1001`)
 })

@@ -35,4 +35,6 @@ export const SCREEN_WALK: WalkStep[] = [
     signedIn: true,
   },
   { state: 'app.indicadoresSPC', hash: '#/app/indicadoresSPC?seccion=20120628161127', signedIn: true },
+  { state: 'app.muroNoticias', hash: '#/app/muroNoticias?seccion=20120628161057', signedIn: true },
+  { state: 'app.murocontenido', hash: '#/app/murocontenido?cod=20120628161057', signedIn: true },
 ]

@@ -32,6 +32,7 @@ import { LANGUAGE_SELECTION_MODULE } from '@/pages/languageSelection/lang'
 import { QK_MENU_MODULE } from '@/modules/menu/menu-module'
 import { QK_TUTORIAL_MODULE } from '@/modules/tutorial/tutorial-module'
 import { HOME_MODULE } from '@/pages/home/home'
+import { MURO_CONTENIDO_MODULE } from '@/pages/muroContenido/muroContenido'
 import { NOTICIAS_MODULE } from '@/pages/noticias/noticias'
 import { VIDEOS_MODULE } from '@/pages/videos/videos'
 import { SECCION_DETALLE_MODULE } from '@/pages/seccionDetalle/seccionDetalle'
@@ -61,6 +62,7 @@ const MODULES = [
   PUSH_MODULE, // 3
   LANGUAGE_MODULE, // 5
   PAGE_TRANSITIONS, // 6
+  MURO_CONTENIDO_MODULE, // 7
   SPLASH_MODULE, // 8
   ACTIVAR_MODULE, // 9
   HOME_MODULE, // 10

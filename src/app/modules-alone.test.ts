@@ -58,6 +58,7 @@ const FRAMEWORK_MODULES = [
   'contenidoDetalleModule',
   'ultimoMinutoModule',
   'historialPushModule',
+  'muroContenidoModule',
   'qk-muro',
   'qk-muro-perfil',
   'qk-stories',

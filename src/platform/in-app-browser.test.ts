@@ -70,6 +70,7 @@ describe('addresses', () => {
     ['http://intranet.firma.cl', 'web'],
     ['HTTPS://WWW.FIRMA.CL', 'web'],
     ['mailto:rrhh@firma.cl', 'system'],
+    ['mailto:ana.soto@rrhh.keru.cl?subject=Hola', 'system'],
     ['tel:+56221234567', 'system'],
     ['javascript:alert(1)', 'refused'],
     [' javascript:alert(1)', 'refused'],

@@ -23,6 +23,8 @@ export const OPTIONS_SHEET = Object.freeze({
   titulo: 'Selecciona una opción',
   despublicar: 'Despublicar contenido',
   cancelar: 'Cancelar',
+  /** Said when the back end gives no reason of its own. */
+  error: 'No se pudo despublicar el contenido. Inténtalo de nuevo.',
 })
 export const SUMMARY_CUT = 350
 export const CAROUSEL_TITLE_CUT = 70
@@ -81,6 +83,8 @@ export interface ContenidoViewServices {
   goProfile(code: unknown, me: boolean): void
   sheet(title: string, destructive: string, cancel: string): Promise<boolean>
   loading(on: boolean): void
+  /** A short notice as plain text. */
+  toast(text: string): void
   openGallery(scope: object, appContext: AppContext | null): Promise<{ close(): void }>
 }
 
@@ -110,7 +114,11 @@ export function contenidoViewState(services: ContenidoViewServices, props: Conte
     showOptions() {
       void services
         .sheet(OPTIONS_SHEET.titulo, OPTIONS_SHEET.despublicar, OPTIONS_SHEET.cancelar)
-        .then((chosen) => (chosen ? state.despublicarContenido().catch(() => undefined) : undefined))
+        .then((chosen) => (chosen ? state.despublicarContenido() : undefined))
+        // a refusal is told, never taken for an unpublished content
+        .catch((reason: unknown) =>
+          services.toast(typeof reason === 'string' && reason.trim() ? reason : OPTIONS_SHEET.error),
+        )
     },
     despublicarContenido(): Promise<unknown> {
       services.loading(true)

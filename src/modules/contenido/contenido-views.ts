@@ -25,6 +25,7 @@ export function contenidoViewServices(inject: Inject): ContenidoViewServices {
     sheet: (title, destructive, cancel) =>
       import('./options-sheet').then(({ destructiveSheet }) => destructiveSheet(title, destructive, cancel)),
     loading: (on) => (on ? inject('$loading').show() : inject('$loading').hide()),
+    toast: (text) => inject('$toast').showShortCenter(text),
     openGallery: (scope, appContext) =>
       import('./modal-present').then(({ presentTemplateModal }) =>
         presentTemplateModal(

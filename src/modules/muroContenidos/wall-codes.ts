@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { EventBus } from '@/framework/event-bus'
+import type { ScreenContext } from '@/framework/module'
 import type { Petition } from '@/modules/core/petition'
 import { REFRESH_COMPLETE } from '@/modules/refresher/refresh'
 
@@ -56,4 +57,29 @@ export function wallCodes(deps: WallCodesDependencies, section: () => string) {
   })
   const off = deps.bus.on(REFRESH_COMPLETE, () => void state.run())
   return state
+}
+
+/**
+ * A screen's wall codes: `run` loads them (on each entry), and every pull-to-refresh loads them again while
+ * the screen is shown.
+ */
+export function shownWallCodes(
+  { inject, onWillLeave }: Pick<ScreenContext, 'inject' | 'onWillLeave'>,
+  section: () => string,
+) {
+  const muro = wallCodes({ ops: inject('$ops'), bus: inject('$bus') }, section)
+  // the screen decides when a refresh counts
+  muro.stop()
+  let listening: (() => void) | undefined
+  onWillLeave(() => {
+    listening?.()
+    listening = undefined
+  })
+  return {
+    muro,
+    run() {
+      void muro.run()
+      listening ??= inject('$bus').on(REFRESH_COMPLETE, () => void muro.run())
+    },
+  }
 }

@@ -212,8 +212,9 @@ describe('browsers', () => {
   it('hands mail and phone addresses to the system', () => {
     const { navigator, platform } = startNavigation()
     navigator.openExternal('mailto:rrhh@firma.cl')
+    navigator.openExternal('mailto:ana.soto@rrhh.keru.cl')
     navigator.openBrowser('tel:+56221234567')
-    expect(platform.inAppBrowser.toSystem).toEqual(['mailto:rrhh@firma.cl'])
+    expect(platform.inAppBrowser.toSystem).toEqual(['mailto:rrhh@firma.cl', 'mailto:ana.soto@rrhh.keru.cl'])
     expect(platform.systemBrowser.toSystem).toEqual(['tel:+56221234567'])
   })
 

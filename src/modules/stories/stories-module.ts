@@ -1,4 +1,4 @@
-import { defineComponent, h, onBeforeUnmount, type Component, type PropType } from 'vue'
+import { defineAsyncComponent, defineComponent, h, onBeforeUnmount, type Component, type PropType } from 'vue'
 import { defineModule } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import type { Contenido } from '@/modules/contenido/contenido'
@@ -14,6 +14,8 @@ export const STORIES_TEMPLATES = Object.freeze({
   contenido: 'modules/stories/storieContenido',
   seccion: 'modules/stories/storieSeccion',
 })
+// the slider code comes with the first stories bar drawn
+const storiesSlider = defineAsyncComponent(() => import('./stories-slider').then((m) => m.storiesSlider))
 // by name: the seccion and contenido modules' files reach the ops module, which reaches this one's needs
 const REQUIRES = ['qk-seccion', 'qk-contenido', 'qk-ops', 'qk-core', 'qk-navigation', 'qk-alerts']
 
@@ -89,7 +91,12 @@ export function storiesComponents(running: () => Inject): Record<string, Compone
       return drawn(inject, STORIES_TEMPLATES.seccion, ['hijo'], scope, props)
     },
   })
-  return { 'stories-bar': bar, 'storie-contenido': contenido, 'storie-seccion': seccion }
+  return {
+    'stories-bar': bar,
+    'stories-slider': storiesSlider,
+    'storie-contenido': contenido,
+    'storie-seccion': seccion,
+  }
 }
 
 defineModule(QK_STORIES_MODULE, REQUIRES, (m) => {

@@ -1,8 +1,7 @@
 import { defineModule, type Controller, type ScreenDef } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import type { Contenido } from '@/modules/contenido/contenido'
-import { wallCodes } from '@/modules/muroContenidos/wall-codes'
-import { REFRESH_COMPLETE } from '@/modules/refresher/refresh'
+import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
 import { storieLinkServices } from '@/modules/stories/stories-module'
 import { openApp, type OpenAppServices } from './open-app'
 import { screenHeader } from '@/modules/header/screen-header'
@@ -55,17 +54,10 @@ export function openAppServices(inject: Inject): OpenAppServices {
  * a pull-to-refresh loads them again. A story tap opens what the story names.
  */
 export const HomeController: Controller = ({ inject, onWillEnter, onWillLeave }) => {
-  const muro = wallCodes({ ops: inject('$ops'), bus: inject('$bus') }, () => HOME_SECTIONS.noticias)
-  muro.stop()
-  let listening: (() => void) | undefined
+  const { muro, run } = shownWallCodes({ inject, onWillLeave }, () => HOME_SECTIONS.noticias)
   onWillEnter(() => {
     inject('$analytics').trackView(HOME_VIEW)
-    void muro.run()
-    listening ??= inject('$bus').on(REFRESH_COMPLETE, () => void muro.run())
-  })
-  onWillLeave(() => {
-    listening?.()
-    listening = undefined
+    run()
   })
   return {
     ...screenHeader(inject),

@@ -19,6 +19,9 @@ import type { Seccion } from '@/modules/seccion/seccion'
 import { QK_TUTORIAL_MODULE } from '@/modules/tutorial/tutorial-module'
 import { screenHeader } from '@/modules/header/screen-header'
 import { pagerState, viewName } from './pager'
+import { muroNoticiasController, muroNoticiasScreen } from './muroNoticias'
+import { QK_MURO_MODULE } from '@/modules/muroContenidos/muro-module'
+import { SKELETON_MODULE } from '@/modules/skeleton/skeleton-module'
 import './pager.css'
 
 /** The settings object of a pager module: a debug switch and the code of its section. */
@@ -86,7 +89,7 @@ export const noticiasScreen: ScreenDef = {
 
 export const NoticiasController = namedSectionPager(NOTICIAS_SECTION, NOTICIAS_VIEW)
 
-defineModule(NOTICIAS_MODULE, PAGER_REQUIRES, (m) => {
+defineModule(NOTICIAS_MODULE, [...PAGER_REQUIRES, QK_MURO_MODULE, SKELETON_MODULE], (m) => {
   let configInject: Inject | undefined
   m.config((inject) => void (configInject = inject))
   m.settings(
@@ -98,4 +101,6 @@ defineModule(NOTICIAS_MODULE, PAGER_REQUIRES, (m) => {
   )
   m.screen(noticiasScreen)
   m.controller('NoticiasController', NoticiasController)
+  m.screen(muroNoticiasScreen)
+  m.controller('muroNoticiasController', muroNoticiasController)
 })

@@ -15,6 +15,10 @@ describe('contacto', () => {
     ],
     ['+56912345678', '<a class="contacto" href="tel:+56912345678">+56912345678</a>'],
     ['Escribe a ana@firma.cl', 'Escribe a <a class="contacto" href="mailto:ana@firma.cl">ana@firma.cl</a>'],
+    [
+      'Escribe a ana.soto@rrhh.keru.cl',
+      'Escribe a <a class="contacto" href="mailto:ana.soto@rrhh.keru.cl">ana.soto@rrhh.keru.cl</a>',
+    ],
     ['mail:ana@firma.cl', '<a class="contacto" href="mailto:mail:ana@firma.cl">mail:ana@firma.cl</a>'],
     ['5 y 5', '<a class="contacto" href="tel:5">5</a> y <a class="contacto" href="tel:5">5</a>'],
     [

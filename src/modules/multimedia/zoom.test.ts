@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, nextTick, ref, type App } from 'vue'
+import { zoomPanes } from './zoom-panes'
+import { zoomDirective, zoomModal, ZOOM_PANE_HANDLE } from './zoom'
+
+const TEMPLATE = `<div class="zoom-modal" :class="{ 'zoom-modal--abierto': state.shown }">
+  <img class="zoom-modal__img" :src="state.url" />
+  <button class="cerrar" @click="closeModal(false)"></button>
+  <button class="fondo" @click="closeModal()"></button>
+</div>`
+
+let mounted: App | undefined
+beforeEach(() => zoomPanes.clear())
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  document.body.innerHTML = ''
+})
+
+const host = () => document.querySelector('.zoom-modal-host')
+const shown = () => host()?.querySelector('.zoom-modal')?.classList.contains('zoom-modal--abierto')
+
+describe('the zoom modal', () => {
+  it('joins the page when first opened and shows the picture; closing hides it, removing takes it away', async () => {
+    const modal = zoomModal(TEMPLATE, null)
+    expect(host()).toBeNull()
+    modal.state.url = 'https://cdn.keru.cl/foto.jpg'
+    modal.open()
+    await nextTick()
+    expect(shown()).toBe(true)
+    expect(host()?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.keru.cl/foto.jpg')
+    modal.close(false)
+    await nextTick()
+    expect(shown()).toBe(false)
+    modal.open()
+    modal.open()
+    expect(document.querySelectorAll('.zoom-modal-host')).toHaveLength(1)
+    modal.remove()
+    expect(host()).toBeNull()
+  })
+
+  it.each([
+    ['the background', '.fondo', 1],
+    ['the close button', '.cerrar', 0],
+  ])('closed by %s puts the pane back to zoom 1 %i times', async (_, button, resets) => {
+    const reset = vi.fn()
+    zoomPanes.set(ZOOM_PANE_HANDLE, { reset, scale: () => 3 })
+    const modal = zoomModal(TEMPLATE, null)
+    modal.open()
+    await nextTick()
+    ;(host()?.querySelector(button) as HTMLElement).click()
+    await nextTick()
+    expect(shown()).toBe(false)
+    expect(reset).toHaveBeenCalledTimes(resets)
+  })
+
+  it('without a template is a modal that draws nothing', () => {
+    const modal = zoomModal(undefined, null)
+    modal.open()
+    expect(modal.state.shown).toBe(true)
+    expect(host()?.childElementCount).toBe(0)
+    modal.remove()
+  })
+})
+
+describe('v-zoom', () => {
+  it('opens the tapped picture full screen, with the address the picture has at the tap', async () => {
+    const target = document.createElement('div')
+    document.body.append(target)
+    const src = ref('https://cdn.keru.cl/a.jpg')
+    const present = ref(true)
+    mounted = createApp({
+      template: `<img v-if="present" v-zoom class="foto" :src="src" />`,
+      setup: () => ({ src, present }),
+    })
+    mounted.directive(
+      'zoom',
+      zoomDirective(() => TEMPLATE),
+    )
+    mounted.mount(target)
+    const img = target.querySelector('.foto') as HTMLImageElement
+    src.value = 'https://cdn.keru.cl/b.jpg'
+    await nextTick()
+    img.click()
+    await nextTick()
+    expect(shown()).toBe(true)
+    expect(host()?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.keru.cl/b.jpg')
+
+    // the picture gone: its modal goes, and a tap on the old element opens nothing
+    present.value = false
+    await nextTick()
+    expect(host()).toBeNull()
+    img.click()
+    expect(host()).toBeNull()
+  })
+
+  it('a picture without an address opens an empty pane rather than failing', async () => {
+    const target = document.createElement('div')
+    document.body.append(target)
+    mounted = createApp({ template: `<img v-zoom class="foto" />` })
+    mounted.directive(
+      'zoom',
+      zoomDirective(() => TEMPLATE),
+    )
+    mounted.mount(target)
+    ;(target.querySelector('.foto') as HTMLElement).click()
+    await nextTick()
+    expect(shown()).toBe(true)
+    expect(host()?.querySelector('img')?.getAttribute('src')).toBe('')
+  })
+})
