@@ -7,9 +7,9 @@ test.beforeEach(async ({ request }) => {
   await standin.reset(request)
 })
 
-// the firm's palette of the style record: white on its main colour and its secondary colour on white stay
+// the firm’s palette of the style record: white on its main colour, its secondary and accent colours on white stay
 // under the contrast ratio; every other contrast failure counts
-const PALETTE = ['#00878b', '#73b2af']
+const PALETTE = ['#00878b', '#73b2af', '#e45e35']
 
 const BLOCKED_HANDLER = /^Executing inline event handler violates the following Content Security Policy/
 
