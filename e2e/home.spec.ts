@@ -60,6 +60,8 @@ test('the latest-news screen opens from its menu item and from a home story, and
   await expect(menu).toHaveClass(/show-menu/)
   await menu.getByText('Último minuto').click()
   await expect(page).toHaveURL(/ultimoMinuto\?seccion=20120628161064/)
+  // the menu has closed before the next steps tap the page
+  await expect(menu).not.toHaveClass(/show-menu/)
   const screen = page.locator('.ultimo-minuto')
   await expect(page.locator('ion-title', { hasText: 'Último minuto' }).last()).toBeVisible()
   await expect(screen.locator('.contenido--ultimo-minuto')).toHaveCount(1, { timeout: 15_000 })

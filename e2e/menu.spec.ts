@@ -34,6 +34,8 @@ const SIDE_MENU = [
   ['Oportunidades laborales', 'briefcase-outline'],
   ['Redes sociales', 'share-social-outline'],
   ['Mi perfil', 'person-outline'],
+  ['Cupones', 'pricetag-outline'],
+  ['Encuesta de clima', 'megaphone-outline'],
 ]
 
 const sideMenu = (page: Page) => page.locator('ion-menu.qk-menu')

@@ -37,4 +37,14 @@ export const SCREEN_WALK: WalkStep[] = [
   { state: 'app.indicadoresSPC', hash: '#/app/indicadoresSPC?seccion=20120628161127', signedIn: true },
   { state: 'app.muroNoticias', hash: '#/app/muroNoticias?seccion=20120628161057', signedIn: true },
   { state: 'app.murocontenido', hash: '#/app/murocontenido?cod=20120628161057', signedIn: true },
+  { state: 'app.beneficios', hash: '#/app/beneficios?seccion=20120628161034', signedIn: true },
+  {
+    state: 'app.beneficioslista',
+    hash: '#/app/beneficioslista?titulo=Salud%20y%20bienestar&last_contenido=20120628161035',
+    signedIn: true,
+  },
+  { state: 'app.cupones', hash: '#/app/cupones?seccion=20120628161040', signedIn: true },
+  { state: 'app.detalleDescuento', hash: '#/app/detalleDescuento?last_contenido=20240600000002', signedIn: true },
+  { state: 'app.encuesta', hash: '#/app/encuesta?id_enc=1&seccion=20120628161041', signedIn: true },
+  { state: 'app.resultado_encuesta1', hash: '#/app/resultado_encuesta', signedIn: true },
 ]

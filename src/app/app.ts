@@ -45,6 +45,9 @@ import { QK_STORIES_MODULE } from '@/modules/stories/stories-module'
 import { QK_TWITTER_MODULE } from '@/modules/twitter/twitter-module'
 import { QK_INDICADORES_MODULE } from '@/modules/indicadores/indicadores-module'
 import { INDICADORES_SPC_MODULE } from '@/pages/indicadoresSPC/indicadoresSPC'
+import { BENEFICIOS_MODULE } from '@/pages/beneficios/beneficios-module'
+import { CUPONES_MODULE } from '@/pages/cupones/cupones-module'
+import { ENCUESTA_MODULE } from '@/pages/encuesta/encuesta-module'
 import { templateFunctions } from '@/lib/functions/template-functions'
 import { configureApp } from './configuration-steps'
 import { inView } from './in-view'
@@ -71,11 +74,14 @@ const MODULES = [
   TERMINOS_MODULE, // 13
   SKELETON_MODULE, // 14
   ULTIMO_MINUTO_MODULE, // 17
+  BENEFICIOS_MODULE, // 18
   VIDEOS_MODULE, // 19
   INDICADORES_SPC_MODULE, // 20
   SECCION_DETALLE_MODULE, // 21
   CODE_PUSH_MODULE, // 26
   CONTENIDO_DETALLE_MODULE, // 27
+  ENCUESTA_MODULE, // 28
+  CUPONES_MODULE, // 33
   LANGUAGE_SELECTION_MODULE, // 34
   FORCE_UPDATE_MODULE, // 35
   REALTIME_DB_MODULE, // 36, the realtime-database binding

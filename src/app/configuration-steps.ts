@@ -157,9 +157,9 @@ export function configureApp(inject: Inject): void {
   inject('$languageSelectionModule').setNextScreen('activarSelect')
 
   // step 18: the section names of the screens whose settings are not built yet, registered here as their
-  // `codigoSeccion` setters will do it; the news and video settings register their own below
+  // `codigoSeccion` setters will do it; the news, video and benefit settings register their own below
   for (const [name, code] of Object.entries(SECTIONS))
-    if (name !== 'noticias' && name !== 'videos') secciones.addCodigo(name, code)
+    if (name !== 'noticias' && name !== 'videos' && name !== 'beneficios') secciones.addCodigo(name, code)
 
   // step 18, continued: the first-screen rules, in their order, and the screen modules' switches
   const splash = inject('$splashModule')
@@ -171,10 +171,14 @@ export function configureApp(inject: Inject): void {
   inject('$noticiasModule').setDebug(false)
   inject('$videosModule').setDebug(false)
   inject('$historialPushModule').setDebug(false)
+  inject('$beneficiosModule').setDebug(false)
   inject('$ultimoMinutoModule').setDebug(false)
   inject('$indicadoresSPCModule').setDebug(false)
+  inject('$cuponesModule').setDebug(false)
   inject('$terminosModule').setDebug(false)
+  inject('$encuestaModule').setDebug(false)
   inject('$noticiasModule').codigoSeccion(SECTIONS.noticias)
+  inject('$beneficiosModule').codigoSeccion(SECTIONS.beneficios)
   inject('$videosModule').codigoSeccion(SECTIONS.videos)
 
   // step 19: unknown addresses lead to the start-up gate; no swipe back

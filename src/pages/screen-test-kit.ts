@@ -7,7 +7,11 @@ export function screenContext(
   services: Record<string, unknown>,
   params: Record<string, string | undefined> = {},
 ) {
-  const hooks = { willEnter: [] as (() => void)[], willLeave: [] as (() => void)[] }
+  const hooks = {
+    willEnter: [] as (() => void)[],
+    didEnter: [] as (() => void)[],
+    willLeave: [] as (() => void)[],
+  }
   const bus = new EventBus()
   const all: Record<string, unknown> = { $bus: bus, ...services }
   const inject = ((name: string) => {
@@ -19,7 +23,7 @@ export function screenContext(
     state: 'test',
     params,
     onWillEnter: (fn) => void hooks.willEnter.push(fn),
-    onDidEnter: () => undefined,
+    onDidEnter: (fn) => void hooks.didEnter.push(fn),
     onWillLeave: (fn) => void hooks.willLeave.push(fn),
     onDidLeave: () => undefined,
   }
@@ -27,6 +31,8 @@ export function screenContext(
     ctx,
     bus,
     enter: () => hooks.willEnter.forEach((fn) => fn()),
+    /** The screen has been entered: its transition is over. */
+    entered: () => hooks.didEnter.forEach((fn) => fn()),
     leave: () => hooks.willLeave.forEach((fn) => fn()),
   }
 }

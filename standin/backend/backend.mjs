@@ -10,6 +10,7 @@ import { contentsDomain } from './contents.mjs'
 import { pushDomain } from './push.mjs'
 import { sessionCheckDomain } from './session-check.mjs'
 import { createSessions } from './sessions.mjs'
+import { surveysDomain } from './surveys.mjs'
 
 /**
  * @typedef {{ status?: number, body: unknown }} Reply
@@ -42,6 +43,7 @@ const DOMAINS = [
   activationDomain,
   sessionCheckDomain,
   pushDomain,
+  surveysDomain,
 ]
 
 /** @param {DomainFactory[]} [domains] */

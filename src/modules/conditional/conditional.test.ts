@@ -9,8 +9,11 @@ import { fakePlatform } from '@/platform/fake'
 import { CONDITIONAL_MODULE, conditional } from './conditional'
 
 const COUPONS = 'cuponesModule'
-// a definition cannot be taken back: the test without one runs first
-const hadCouponsModule = moduleDefinition(COUPONS)
+// the app's own coupons module stays, since the app is loaded below with it (without one: see
+// conditional-without-coupons.test.ts)
+const registerCoupons = () => {
+  if (!moduleDefinition(COUPONS)) defineModule(COUPONS, [], () => undefined)
+}
 
 function mount(template: string, condition = ref('existModule')) {
   const state = reactive({ hadCupons: false, condition })
@@ -22,19 +25,13 @@ function mount(template: string, condition = ref('existModule')) {
 }
 
 describe('conditional', () => {
-  it.runIf(!hadCouponsModule)('leaves hadCupons alone while no coupons module is registered', () => {
-    const { state, app } = mount('<div v-conditional condition="existModule"></div>')
-    expect(state.hadCupons).toBe(false)
-    app.unmount()
-  })
-
   it.each([
     ['a condition attribute', '<div v-conditional condition="existModule"></div>'],
     ['the condition as its value', `<div v-conditional="'existModule'"></div>`],
   ])(
     'sets hadCupons on the screen state with %s when the coupons module is registered',
     (_case, template) => {
-      defineModule(COUPONS, [], () => undefined)
+      registerCoupons()
       const { state, app } = mount(template)
       expect(state.hadCupons).toBe(true)
       app.unmount()
@@ -42,7 +39,7 @@ describe('conditional', () => {
   )
 
   it('watches the condition: it acts once the value names existModule', async () => {
-    defineModule(COUPONS, [], () => undefined)
+    registerCoupons()
     const condition = ref('otra')
     const { state, app } = mount('<div v-conditional :condition="condition"></div>', condition)
     expect(state.hadCupons).toBe(false)

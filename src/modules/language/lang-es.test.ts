@@ -32,7 +32,7 @@ const groups: [group: string, texts: number][] = [
   ['pushNotifications', 4],
   ['avisosClasificados', 14],
   ['muroPerfil', 1],
-  ['states', 126], // three activation screens of other firms have no texts
+  ['states', 127], // three activation screens of other firms have no texts
   ['tutorial', 4],
   ['weather', 45],
 ]
@@ -44,7 +44,7 @@ describe('the built-in Spanish dictionary', () => {
 
   it('holds every text, group by group', () => {
     for (const [group, texts] of groups) expect([group, count(group)]).toEqual([group, texts])
-    expect(all).toHaveLength(278)
+    expect(all).toHaveLength(279)
   })
 
   it('holds only texts', () => {

@@ -280,6 +280,8 @@ const texts = {
       view: {
         resultado_enc: 'Resultado de encuesta',
         contesta_todas: 'Contesta todas las preguntas',
+        // results that cannot be read: key of our own
+        sin_resultados: 'No hay resultados de la encuesta para mostrar.',
       },
     },
     // galleries

@@ -14,6 +14,7 @@ import { HttpFailure, type HttpRequest } from '@/platform/http'
 import { registerSocialOps } from './ops-social-module'
 import { optionalService } from '@/framework/optional-service'
 import { coreFunc, type CoreFunc } from './core-func'
+import { couponOps, type CouponOps } from './coupon-ops'
 import { likeOperations, type LikeOperations, type PersonRegistry, type PushSender } from './like-ops'
 import { opsSettings, type OpsSettings } from './ops-settings'
 import { sectionLoaders, type FilterLoader, type SectionLoaders } from './section-loaders'
@@ -38,6 +39,7 @@ declare module '@/framework/services' {
     coreFunc: CoreFunc
     $ops: Ops
     $opsFilter: FilterLoader
+    $opsCupones: CouponOps
   }
 }
 
@@ -132,6 +134,17 @@ defineModule(
     m.service('$ops', ops)
     m.service('$opsFilter', (inject) => loaders(inject).filter)
     m.service('$opshttp', (inject) => opsHttp(inject('$http'), () => inject('$qkconfig').url))
+    m.service('$opsCupones', (inject) =>
+      couponOps({
+        put: (path, body) => inject('$opshttp').put(path, body),
+        session: () => inject('$user'),
+        store: () => inject('$platform').kv,
+        noServer: () =>
+          textAt(inject('$language').language, 'alertas.com_servidor') ||
+          textAt(langEs, 'alertas.com_servidor'),
+        now: () => Date.now(),
+      }),
+    )
     registerSocialOps(m)
   },
 )

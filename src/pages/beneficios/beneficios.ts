@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+import type { Controller, ScreenDef } from '@/framework/module'
+import { screenHeader } from '@/modules/header/screen-header'
+import type { Seccion } from '@/modules/seccion/seccion'
+import '@/modules/header/screen-header.css'
+import './beneficios.css'
+
+/** The stored categories serve for an hour before the network is asked again. */
+export const CATEGORIES_MAX_AGE = 3600
+
+export const beneficiosScreen: ScreenDef = {
+  name: 'app.beneficios',
+  url: '/beneficios',
+  view: 'menuContent',
+  template: 'pages/beneficios/beneficios',
+  controller: 'BeneficiosController',
+  params: { seccion: null },
+}
+
+/** The benefit categories: the child sections of the benefits section, as tiles that open their lists. */
+export const BeneficiosController: Controller = ({ inject, params, onWillEnter, onDidEnter }) => {
+  const state = reactive({
+    status: 'idle' as 'idle' | 'loading' | 'done' | 'error',
+    seccion: undefined as Seccion | undefined,
+    title: '',
+  })
+  let sequence = 0
+  onWillEnter(() => void (state.seccion = inject('$seccion').Get(params.seccion)))
+  const load = () => {
+    const seccion = state.seccion
+    if (!seccion) return
+    const mine = ++sequence
+    state.status = 'loading'
+    let loading: Promise<unknown>
+    try {
+      loading = Promise.resolve(
+        inject('$ops')
+          .Seccion(seccion.CodigoSeccion, { DatosContenidos: false, ConHijos: true })
+          .load(CATEGORIES_MAX_AGE),
+      )
+    } catch (error) {
+      loading = Promise.reject(error)
+    }
+    loading.then(
+      () => {
+        if (mine !== sequence) return
+        state.status = 'done'
+        state.title = seccion.NombreSeccion ?? ''
+        inject('$analytics').trackView(state.title)
+      },
+      (reason: unknown) => {
+        if (mine !== sequence) return
+        console.error('No se pudieron cargar los beneficios', reason)
+        state.status = 'error'
+      },
+    )
+  }
+  onDidEnter(load)
+  const categorias = () => (state.seccion?.Hijos ?? []) as Seccion[]
+  /** The list screen gets the category's code as `last_contenido` and its whole name as `titulo`. */
+  const enlace = (hijo: Seccion) =>
+    `${hijo.CodigoSeccion} on app.beneficioslista?titulo=${hijo.NombreSeccion ?? ''}`
+  return { ...screenHeader(inject), state, categorias, enlace, reintentar: load }
+}

@@ -1,0 +1,53 @@
+import { shallowRef } from 'vue'
+import type { Controller, ScreenDef } from '@/framework/module'
+import type { Contenido } from '@/modules/contenido/contenido'
+import { screenHeader } from '@/modules/header/screen-header'
+import type { Seccion } from '@/modules/seccion/seccion'
+import '@/modules/header/screen-header.css'
+import './beneficios.css'
+
+export const BENEFITS_MAX_AGE = 300
+export const BENEFITS_VIEW = 'BeneficiosLista_'
+const NAME_LENGTH = 30
+
+export const listaBeneficiosScreen: ScreenDef = {
+  name: 'app.beneficioslista',
+  url: '/beneficioslista',
+  view: 'menuContent',
+  template: 'pages/beneficios/listaBeneficios',
+  controller: 'BeneficiosListaController',
+  params: { titulo: null, last_contenido: null },
+}
+
+/** A benefit's name as a row shows it: whole below 30 characters, else its first 30 and "...". */
+export function nombreCorto(name: unknown): string {
+  const text = typeof name === 'string' ? name : ''
+  return text.length < NAME_LENGTH ? text : `${text.slice(0, NAME_LENGTH)}...`
+}
+
+/**
+ * One benefit category's contents. The screen binds to the registry's section at once, so the rows appear
+ * as the load fills it; a failed load leaves the empty list and its text.
+ */
+export const BeneficiosListaController: Controller = ({ inject, params, onWillEnter, onDidEnter }) => {
+  const seccion = shallowRef<Seccion>()
+  const title = shallowRef('')
+  onWillEnter(() => {
+    const code = params.last_contenido
+    seccion.value = inject('$seccion').Get(code)
+    try {
+      Promise.resolve(
+        inject('$ops').Seccion(code, { DatosContenidos: true, ConHijos: false }).load(BENEFITS_MAX_AGE),
+      ).catch((reason: unknown) => console.error('No se pudo cargar la lista de beneficios', reason))
+    } catch (error) {
+      console.error('No se pudo cargar la lista de beneficios', error)
+    }
+  })
+  onDidEnter(() => {
+    title.value = params.titulo ?? ''
+    inject('$analytics').trackView(`${BENEFITS_VIEW}${title.value}`)
+  })
+  const beneficios = () => (seccion.value?.Contenidos ?? []) as Contenido[]
+  const enlace = (c: Contenido) => `${c.CodigoContenido} on app.contenidoDetalle`
+  return { ...screenHeader(inject), title, beneficios, enlace, nombreCorto }
+}

@@ -1,0 +1,52 @@
+import { defineModule, type SettingsTools } from '@/framework/module'
+import { QK_CONTENIDO_MODULE } from '@/modules/contenido/contenido-module'
+import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { QK_MENU_MODULE } from '@/modules/menu/menu-module'
+import { QK_OPS_MODULE } from '@/modules/ops/ops'
+import { QK_REFRESHER_MODULE } from '@/modules/refresher/refresher'
+import { QK_SECCION_MODULE } from '@/modules/seccion/seccion-module'
+import { USER_MODULE } from '@/modules/user/user-module'
+import { cuponesController, cuponesScreen } from './cupones'
+import { detalleDescuentoController, detalleDescuentoScreen } from './detalleDescuento'
+
+export const CUPONES_MODULE = 'cuponesModule'
+
+export interface CuponesSettings {
+  debug: boolean | undefined
+  setDebug(on: boolean): void
+}
+
+declare module '@/framework/services' {
+  interface Services {
+    $cuponesModule: CuponesSettings
+  }
+}
+
+function cuponesSettings({ setter }: SettingsTools): CuponesSettings {
+  const s: CuponesSettings = {
+    debug: undefined,
+    setDebug: setter((on: boolean) => void (s.debug = on)),
+  }
+  return s
+}
+
+defineModule(
+  CUPONES_MODULE,
+  [
+    LANGUAGE_MODULE,
+    QK_REFRESHER_MODULE,
+    QK_CONTENIDO_MODULE,
+    QK_SECCION_MODULE,
+    QK_OPS_MODULE,
+    USER_MODULE,
+    // the screens carry the menu shell's header
+    QK_MENU_MODULE,
+  ],
+  (m) => {
+    m.settings('$cuponesModule', cuponesSettings)
+    m.screen(cuponesScreen)
+    m.controller('cuponesController', cuponesController)
+    m.screen(detalleDescuentoScreen)
+    m.controller('detalleDescuentoController', detalleDescuentoController)
+  },
+)

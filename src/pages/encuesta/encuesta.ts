@@ -1,0 +1,82 @@
+import { shallowRef } from 'vue'
+import type { Controller, ScreenDef } from '@/framework/module'
+import { ANSWERED } from '@/modules/encuesta/answered-marks'
+import type { EncuestaRecord } from '@/modules/encuesta/survey-record'
+import { RESULTS_LINK } from '@/modules/encuesta/survey-widget'
+import { screenHeader } from '@/modules/header/screen-header'
+import type { Seccion } from '@/modules/seccion/seccion'
+import { textAt } from '@/modules/language/dictionary'
+import { langEs, type LangEsKey } from '@/modules/language/lang-es'
+import '@/modules/header/screen-header.css'
+
+export const SURVEY_VIEW = 'Encuesta_'
+
+export const encuestaScreen: ScreenDef = {
+  name: 'app.encuesta',
+  url: '/encuesta',
+  view: 'menuContent',
+  template: 'pages/encuesta/encuesta',
+  controller: 'encuestaController',
+  params: { id_enc: null, seccion: null },
+}
+
+/** Runs a load that may throw before it starts as one that fails. */
+function attempt(load: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return Promise.resolve(load())
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
+
+/**
+ * The survey of `id_enc` under its section's name. A survey answered on this device is not offered again:
+ * the screen asks for its results and opens them.
+ */
+export const encuestaController: Controller = ({ inject, params, onWillEnter }) => {
+  const text = (path: LangEsKey) => textAt(inject('$language').language, path) || textAt(langEs, path)
+  const seccion = shallowRef<Seccion>()
+  const codigo = shallowRef<string>()
+  // the results of an answered survey could not be had: told, with a retry
+  const error = shallowRef<string>()
+  let sequence = 0
+  const enter = () => {
+    const mine = ++sequence
+    error.value = undefined
+    const section = inject('$seccion').Get(params.seccion)
+    seccion.value = section
+    attempt(() =>
+      inject('$ops').Seccion(section.CodigoSeccion, { DatosContenidos: false, ConHijos: false }).load(true),
+    ).catch((reason: unknown) => console.warn('No se pudo cargar la sección de la encuesta', reason))
+    const code = params.id_enc
+    codigo.value = code
+    if (code === undefined || code === '') return
+    const encuesta = inject('$encuesta')
+    attempt(() => encuesta.Get(code).load(true))
+      .then((reply) => {
+        if (mine !== sequence) return
+        const record = (typeof reply === 'object' && reply !== null ? reply : {}) as EncuestaRecord
+        inject('$analytics').trackView(`${SURVEY_VIEW}${record.nombre ?? ''}`)
+        if (inject('$DBEncuesta').get_enc(code, record.fecha_creacion) !== ANSWERED) return
+        return encuesta.put_respuesta_enc(code, []).then(
+          (results) => {
+            if (mine !== sequence) return
+            const pregunta =
+              typeof results === 'object' && results !== null
+                ? (results as { pregunta?: unknown }).pregunta
+                : undefined
+            inject('$navigator').go_to_item(RESULTS_LINK, pregunta)
+          },
+          (reason: unknown) => {
+            if (mine !== sequence) return
+            console.warn('No se pudieron pedir los resultados', reason)
+            error.value = text('alertas.com_servidor')
+          },
+        )
+      })
+      // the widget tells its own failure
+      .catch((reason: unknown) => console.warn('No se pudo abrir la encuesta', reason))
+  }
+  onWillEnter(enter)
+  return { ...screenHeader(inject), seccion, codigo, error, reintentar: enter }
+}
