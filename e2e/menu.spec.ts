@@ -186,7 +186,6 @@ test('without the trees and without a stored copy the start fails with "Ups", an
 
 // items whose screens are not part of the app yet
 const NOT_BUILT = [
-  'Beneficios',
   'Avisos clasificados',
   'Busca persona',
   'Galería de fotos',
@@ -204,6 +203,10 @@ const BUILT: [name: string, where: 'menu' | 'footer', address: RegExp, screen: s
   ['Noticias', 'menu', /#\/app\/noticias/, '.pager'],
   ['Videos', 'menu', /#\/app\/videos/, '.pager'],
   ['Último minuto', 'menu', /#\/app\/ultimoMinuto\?seccion=20120628161064/, '.ultimo-minuto'],
+  ['Beneficios', 'menu', /#\/app\/beneficios/, '.beneficios'],
+  ['Cupones', 'menu', /#\/app\/cupones/, '.cupones'],
+  // an unanswered survey opens, an answered one goes on to its results
+  ['Encuesta de clima', 'menu', /#\/app\/(encuesta|resultado_encuesta)/, '.pantalla-encuesta, .resultado-encuesta'],
   ['Inicio', 'footer', /#\/app\/home$/, '.home'],
   ['Muro', 'footer', /#\/app\/noticias/, '.pager'],
 ]

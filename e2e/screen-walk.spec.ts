@@ -45,8 +45,9 @@ for (const step of SCREEN_WALK) {
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
     // the realtime streams keep the network busy: give the screen a moment to draw what it loaded
     await page.waitForTimeout(800)
-    // still on the screen asked for, not sent on to another
-    expect(new URL(page.url()).hash.split('?')[0]).toBe(step.hash.split('?')[0])
+    // still on the screen asked for (or where it leads by itself), not sent on to another
+    const allowed = [step.hash.split('?')[0], ...(step.leadsTo ? [step.leadsTo] : [])]
+    expect(allowed).toContain(new URL(page.url()).hash.split('?')[0])
     await page.screenshot({ path: testInfo.outputPath(`${step.state}.png`) })
 
     const audit = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()

@@ -6,12 +6,14 @@ export interface WalkStep {
   state: string
   hash: string
   signedIn: boolean
+  /** Where a screen that may move on by itself (the start-up gate's) goes. */
+  leadsTo?: string
   /** The screen shows the fixtures' hostile terms text, whose handler the page's policy blocks and reports. */
   hostileText?: boolean
 }
 
 export const SCREEN_WALK: WalkStep[] = [
-  { state: 'splash', hash: '#/splash', signedIn: false },
+  { state: 'splash', hash: '#/splash', signedIn: false, leadsTo: '#/activar' },
   { state: 'selectAuthMethod', hash: '#/activar', signedIn: false },
   { state: 'activar', hash: '#/activar-directores', signedIn: false, hostileText: true },
   { state: 'activarCampoUsuario', hash: '#/activarCampoUsuario', signedIn: false, hostileText: true },
