@@ -187,8 +187,8 @@ test('a hostile body is inert; its web link opens in the in-app browser', async 
   await body.locator('a.malo').click()
   const popup = page.waitForEvent('popup')
   await body.locator('a.web').click()
-  // the tab opens blank, with no handle on the app, and then goes to the address
-  await (await popup).waitForURL(/\/standin-img\/muro\/a\.svg/)
+  // the in-app browser opens its window blank and then sends it to the address
+  await (await popup).waitForURL(/\/standin-img\/muro\/a\.svg$/)
   expect(await page.evaluate(() => (window as { __ejecutado?: number }).__ejecutado)).toBeUndefined()
   expect(page.url()).toContain('probe-contenidos')
   await page.screenshot({ path: testInfo.outputPath('hostil.png'), fullPage: true })

@@ -49,4 +49,6 @@ export const SCREEN_WALK: WalkStep[] = [
   { state: 'app.detalleDescuento', hash: '#/app/detalleDescuento?last_contenido=20240600000002', signedIn: true },
   { state: 'app.encuesta', hash: '#/app/encuesta?id_enc=1&seccion=20120628161041', signedIn: true },
   { state: 'app.resultado_encuesta1', hash: '#/app/resultado_encuesta', signedIn: true },
+  { state: 'app.indicadores', hash: '#/app/indicadores?seccion=20120628161062', signedIn: true },
+  { state: 'app.tePuedeServir', hash: '#/app/tePuedeServir?seccion=20120628161062', signedIn: true },
 ]

@@ -19,6 +19,10 @@
 //                          the identity provider (the stand-in's under /idp by default) and the app's client
 //   VITE_KERU_CLIENT_ID, VITE_KERU_DIRECTORY_DOMAIN   the client module's second registration
 //   VITE_LINK_HOSTS        hosts (space-separated) that link placeholders may send session values to
+//   VITE_WEATHER_QUERY_URL, VITE_WEATHER_QUERY_ENV   the public weather query service and its table store
+//   VITE_WEATHER_SEARCH_URL   the web search page read for its weather box
+//   VITE_FORECAST_URL, VITE_FORECAST_KEY   the forecast service and its key (32 hexadecimal digits)
+//   VITE_MAPS_SCRIPT_URL, VITE_MAPS_KEY   the maps service's script and the app's key there (39 characters)
 // Nothing secret is ever printed.
 import {
   createCipheriv,
@@ -65,6 +69,10 @@ const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012345
 /** @param {number} length */
 const randomAlphanumeric = (length) =>
   Array.from({ length }, () => ALPHANUMERIC[randomInt(ALPHANUMERIC.length)]).join('')
+// the maps service's keys also use "-" and "_"
+const MAPS_KEY_ALPHABET = `${ALPHANUMERIC}-_`
+const randomMapsKey = () =>
+  Array.from({ length: 39 }, () => MAPS_KEY_ALPHABET[randomInt(MAPS_KEY_ALPHABET.length)]).join('')
 
 /** @param {import('jose').JWK} jwk */
 const publicJwkOf = ({ kty, n, e }) => ({ kty, n, e, alg: 'RS256', use: 'sig' })
@@ -87,6 +95,14 @@ const ENV_DEFAULTS = {
   VITE_KERU_DIRECTORY_DOMAIN: (standin) => standin.identityProvider.directoryDomain,
   // the stand-in's own origin, where the fixtures' links point
   VITE_LINK_HOSTS: () => '127.0.0.1 localhost',
+  // the outside services of the weather card, served by the stand-in on the app's origin
+  VITE_WEATHER_QUERY_URL: () => '/weather-query/v1/public/yql',
+  VITE_WEATHER_QUERY_ENV: () => 'store://tablas-comunitarias',
+  VITE_WEATHER_SEARCH_URL: () => '/weather-search/search',
+  VITE_FORECAST_URL: () => '/weather-forecast/forecast/',
+  VITE_FORECAST_KEY: () => randomBytes(16).toString('hex'),
+  VITE_MAPS_SCRIPT_URL: () => '/maps/api/js',
+  VITE_MAPS_KEY: randomMapsKey,
 }
 
 /** @param {string} file */

@@ -25,6 +25,11 @@ const CONNECT_SETTINGS = [
   'VITE_LIVE_UPDATE_URL',
   'VITE_REALTIME_DB_HOSTS',
   'VITE_OPENID_PROVIDER',
+  // the weather card's sources; the maps service's geocoder answers on its script's host
+  'VITE_WEATHER_QUERY_URL',
+  'VITE_WEATHER_SEARCH_URL',
+  'VITE_FORECAST_URL',
+  'VITE_MAPS_SCRIPT_URL',
 ]
 
 /**
@@ -58,11 +63,13 @@ function originsOf(env, names) {
 export function contentSecurityPolicy(env) {
   const hosts = originsOf(env, CONNECT_SETTINGS)
   const imageHosts = [...new Set([...hosts, ...originsOf(env, ['VITE_CDN'])])]
+  // the start page's one script from elsewhere: the maps service's, from exactly its configured host
+  const scriptHosts = originsOf(env, ['VITE_MAPS_SCRIPT_URL'])
   /** @type {[string, ...string[]][]} */
   const directives = [
     ['default-src', "'self'"],
     // the run-time template compiler and signed published code compile text; SQLite runs as WebAssembly
-    ['script-src', "'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
+    ['script-src', "'self'", ...scriptHosts, "'unsafe-eval'", "'wasm-unsafe-eval'"],
     // no inline event handlers, whatever markup is shown
     ['script-src-attr', "'none'"],
     // Ionic sets inline styles and style elements

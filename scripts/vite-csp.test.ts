@@ -96,3 +96,30 @@ describe('the build plugin', () => {
     )
   })
 })
+
+describe('the weather card’s hosts', () => {
+  it('lets the app connect to the weather sources and load the maps script from exactly its host', () => {
+    const policy = directives(
+      contentSecurityPolicy({
+        VITE_API_BASE: '/api/',
+        VITE_WEATHER_QUERY_URL: 'https://consultas.example/v1/public/yql',
+        VITE_WEATHER_SEARCH_URL: 'https://buscador.example/search',
+        VITE_FORECAST_URL: 'https://pronostico.example/forecast/',
+        VITE_MAPS_SCRIPT_URL: 'https://mapas.example/maps/api/js',
+      }),
+    )
+    expect(policy['script-src']).toEqual([
+      "'self'",
+      'https://mapas.example',
+      "'unsafe-eval'",
+      "'wasm-unsafe-eval'",
+    ])
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'https://consultas.example',
+      'https://buscador.example',
+      'https://pronostico.example',
+      'https://mapas.example',
+    ])
+  })
+})

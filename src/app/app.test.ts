@@ -202,3 +202,13 @@ describe('the card settings', () => {
     expect(section).toMatchObject({ DetalleSeccion: '<p>a</p>', Leyenda: '<div>b</div>' })
   })
 })
+
+describe('the panel settings', () => {
+  it('names the panels’ section and switches the panels screen’s debug off; the weather and location keep theirs', () => {
+    const app = loadApp(ROOT_MODULE, { $platform: fakePlatform(), $buildSettings: readBuildSettings({}) })
+    expect(app.inject('$qkMultiPanel').codigo_seccion).toBe('20120628161124')
+    expect(app.inject('$TPSModule').debug).toBe(false)
+    expect(app.inject('$qkWeather').interval).toBe(300)
+    expect(app.inject('$qkLocation').debug).toBe(false)
+  })
+})

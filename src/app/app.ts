@@ -48,6 +48,8 @@ import { INDICADORES_SPC_MODULE } from '@/pages/indicadoresSPC/indicadoresSPC'
 import { BENEFICIOS_MODULE } from '@/pages/beneficios/beneficios-module'
 import { CUPONES_MODULE } from '@/pages/cupones/cupones-module'
 import { ENCUESTA_MODULE } from '@/pages/encuesta/encuesta-module'
+import { QK_LOCATION_MODULE } from '@/modules/location/location-module'
+import { TPS_MODULE } from '@/pages/tePuedeServir/tePuedeServir'
 import { templateFunctions } from '@/lib/functions/template-functions'
 import { configureApp } from './configuration-steps'
 import { inView } from './in-view'
@@ -55,14 +57,15 @@ import { inView } from './in-view'
 export const ROOT_MODULE = 'starter'
 
 /**
- * The module graph: the composition root's table of modules that this build holds, in the table's order (the
- * location and most screen modules are not part of it yet), then the shared modules that the
+ * The module graph: the composition root's table of modules that this build holds, in the table's order (most
+ * screen modules are not part of it yet), then the shared modules that the
  * screen modules' requirement lists bring in in the complete app.
  */
 const MODULES = [
   SCREEN_FRAMEWORK, // 1
   QK_MENU_MODULE, // 2
   PUSH_MODULE, // 3
+  QK_LOCATION_MODULE, // 4
   LANGUAGE_MODULE, // 5
   PAGE_TRANSITIONS, // 6
   MURO_CONTENIDO_MODULE, // 7
@@ -78,6 +81,7 @@ const MODULES = [
   VIDEOS_MODULE, // 19
   INDICADORES_SPC_MODULE, // 20
   SECCION_DETALLE_MODULE, // 21
+  TPS_MODULE, // 25
   CODE_PUSH_MODULE, // 26
   CONTENIDO_DETALLE_MODULE, // 27
   ENCUESTA_MODULE, // 28

@@ -14,6 +14,8 @@ export const SECTIONS = {
   buscaPersona: '20120628161079',
 } as const
 
+/** The section whose contents configure the panels' cards. */
+export const PANEL_SECTION = '20120628161124'
 /** The twitter panel section. */
 export const TWITTER_SECTION = '20120628161123'
 
@@ -84,6 +86,8 @@ export function configureApp(inject: Inject): void {
   menu.setFooterCodigo(MENU_SECTIONS.footer)
   menu.setTypeMenu('fotoUsuario')
 
+  // step 11: the panels' section
+  inject('$qkMultiPanel').codigoSeccion(PANEL_SECTION)
   // step 12: the section whose layout content names the tweet accounts
   inject('$qkTwitter').codigoSeccion(TWITTER_SECTION)
 
@@ -175,6 +179,7 @@ export function configureApp(inject: Inject): void {
   inject('$ultimoMinutoModule').setDebug(false)
   inject('$indicadoresSPCModule').setDebug(false)
   inject('$cuponesModule').setDebug(false)
+  inject('$TPSModule').setDebug(false)
   inject('$terminosModule').setDebug(false)
   inject('$encuestaModule').setDebug(false)
   inject('$noticiasModule').codigoSeccion(SECTIONS.noticias)

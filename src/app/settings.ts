@@ -40,6 +40,18 @@ export interface BuildSettings {
   keruDirectoryDomain: string
   /** Hosts that links may send session values and the back-office token to. */
   linkHosts: string[]
+  /** The weather sources: the public query service (path "/v1/public/yql") with its table store, the web
+   * search page (path "/search"), the forecast service (path "/forecast/") with its key (always read;
+   * optional for builds of tests that make their own settings). */
+  weather?: {
+    queryUrl: string
+    queryEnv: string
+    searchUrl: string
+    forecastUrl: string
+    forecastKey: string
+  }
+  /** The maps service's script with the app's maps key, whose reverse geocoder the weather card uses. */
+  mapsScript?: string
   /** The microblogging service's address: its search page and account pages, where tweet links lead. */
   microblogUrl: string
 }
@@ -52,6 +64,12 @@ function parseJwk(text: string | undefined): JsonWebKey | undefined {
     console.error('VITE_REMOTE_PAGES_KEY no es una clave JWK válida')
     return undefined
   }
+}
+
+/** The script's address with the key; none without a key. */
+function mapsScriptAddress(address: string, key: string | undefined): string | undefined {
+  if (!key) return undefined
+  return `${absolute(address)}${address.includes('?') ? '&' : '?'}key=${encodeURIComponent(key)}`
 }
 
 function absolute(address: string): string {
@@ -83,6 +101,13 @@ export type BuildEnv = Partial<
     | 'VITE_KERU_CLIENT_ID'
     | 'VITE_KERU_DIRECTORY_DOMAIN'
     | 'VITE_LINK_HOSTS'
+    | 'VITE_WEATHER_QUERY_URL'
+    | 'VITE_WEATHER_QUERY_ENV'
+    | 'VITE_WEATHER_SEARCH_URL'
+    | 'VITE_FORECAST_URL'
+    | 'VITE_FORECAST_KEY'
+    | 'VITE_MAPS_SCRIPT_URL'
+    | 'VITE_MAPS_KEY'
     | 'VITE_MICROBLOG_URL',
     string
   >
@@ -117,6 +142,13 @@ function buildEnv(): BuildEnv {
     VITE_KERU_CLIENT_ID: import.meta.env.VITE_KERU_CLIENT_ID,
     VITE_KERU_DIRECTORY_DOMAIN: import.meta.env.VITE_KERU_DIRECTORY_DOMAIN,
     VITE_LINK_HOSTS: import.meta.env.VITE_LINK_HOSTS,
+    VITE_WEATHER_QUERY_URL: import.meta.env.VITE_WEATHER_QUERY_URL,
+    VITE_WEATHER_QUERY_ENV: import.meta.env.VITE_WEATHER_QUERY_ENV,
+    VITE_WEATHER_SEARCH_URL: import.meta.env.VITE_WEATHER_SEARCH_URL,
+    VITE_FORECAST_URL: import.meta.env.VITE_FORECAST_URL,
+    VITE_FORECAST_KEY: import.meta.env.VITE_FORECAST_KEY,
+    VITE_MAPS_SCRIPT_URL: import.meta.env.VITE_MAPS_SCRIPT_URL,
+    VITE_MAPS_KEY: import.meta.env.VITE_MAPS_KEY,
     VITE_MICROBLOG_URL: import.meta.env.VITE_MICROBLOG_URL,
   }
 }
@@ -144,6 +176,14 @@ export function readBuildSettings(env: BuildEnv = buildEnv()): BuildSettings {
     keruClientId: env.VITE_KERU_CLIENT_ID || '',
     keruDirectoryDomain: env.VITE_KERU_DIRECTORY_DOMAIN || '',
     linkHosts: (env.VITE_LINK_HOSTS ?? '').split(/\s+/).filter(Boolean),
+    weather: {
+      queryUrl: absolute(env.VITE_WEATHER_QUERY_URL || '/weather-query/v1/public/yql'),
+      queryEnv: env.VITE_WEATHER_QUERY_ENV || 'store://tablas-comunitarias',
+      searchUrl: absolute(env.VITE_WEATHER_SEARCH_URL || '/weather-search/search'),
+      forecastUrl: absolute(env.VITE_FORECAST_URL || '/weather-forecast/forecast/'),
+      forecastKey: env.VITE_FORECAST_KEY || '',
+    },
+    mapsScript: mapsScriptAddress(env.VITE_MAPS_SCRIPT_URL || '/maps/api/js', env.VITE_MAPS_KEY),
     microblogUrl: env.VITE_MICROBLOG_URL || 'https://twitter.com',
   }
 }

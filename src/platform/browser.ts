@@ -2,11 +2,13 @@ import { browserAnalytics } from './analytics'
 import { browserAppControl } from './app-control'
 import { browserCrypto } from './browser-crypto'
 import { browserDeviceInfo } from './device-info'
+import { browserGeolocation } from './geolocation'
 import { fetchHttpClient } from './http'
 import { browserInAppBrowser, browserSystemBrowser } from './in-app-browser'
 import { browserKeyValueStore } from './key-value'
 import { browserLifecycle } from './lifecycle'
 import { browserLiveUpdate } from './live-update'
+import { browserGeocoder, loadMapsScript } from './maps-geocoder'
 import { browserNativeParams } from './native-params'
 import { browserNetworkState } from './network'
 import type { Platform } from './platform'
@@ -28,8 +30,10 @@ export function browserPlatform(settings: {
   liveUpdateUrl: string
   remotePagesKey: JsonWebKey | undefined
   pushUrl?: string
+  mapsScript?: string
 }): Platform {
   const kv = browserKeyValueStore()
+  if (settings.mapsScript) loadMapsScript(settings.mapsScript)
   return {
     kv,
     http: fetchHttpClient(),
@@ -57,5 +61,7 @@ export function browserPlatform(settings: {
       banner,
       notifications: typeof Notification === 'undefined' ? undefined : Notification,
     }),
+    geolocation: browserGeolocation(),
+    geocoder: browserGeocoder(),
   }
 }

@@ -3,11 +3,13 @@ import { FakeAnalytics } from './analytics'
 import { FakeAppControl } from './app-control'
 import { browserCrypto } from './browser-crypto'
 import { fakePhoneDevice, type DeviceInfoPlatform } from './device-info'
+import { FakeGeolocation } from './geolocation'
 import type { HttpClient } from './http'
 import { FakeInAppBrowser, FakeSystemBrowser } from './in-app-browser'
 import { MemoryKeyValueStore } from './key-value'
 import { FakeLifecycle } from './lifecycle'
 import { FakeLiveUpdate } from './live-update'
+import { FakeGeocoder } from './maps-geocoder'
 import { FakeNativeParams } from './native-params'
 import { FakeNetworkState } from './network'
 import type { Platform } from './platform'
@@ -33,6 +35,8 @@ export interface FakePlatform extends Platform {
   replies: MemoryReplyStore
   push: FakePush
   sqlPersistence: MemorySqlPersistence
+  geolocation: FakeGeolocation
+  geocoder: FakeGeocoder
 }
 
 const noHttp: HttpClient = { request: () => Promise.reject(new Error('no HTTP in this test')) }
@@ -66,5 +70,7 @@ export function fakePlatform(
     systemBrowser: new FakeSystemBrowser(),
     replies: new MemoryReplyStore(),
     push: new FakePush(),
+    geolocation: new FakeGeolocation(),
+    geocoder: new FakeGeocoder(),
   }
 }

@@ -3,11 +3,13 @@ import type { AppControl } from './app-control'
 import type { AppLauncher } from './app-launcher'
 import type { CryptoPlatform } from './crypto'
 import type { DeviceInfoPlatform } from './device-info'
+import type { GeolocationPlatform } from './geolocation'
 import type { HttpClient } from './http'
 import type { InAppBrowser, SystemBrowser } from './in-app-browser'
 import type { KeyValueStore } from './key-value'
 import type { Lifecycle } from './lifecycle'
 import type { LiveUpdate } from './live-update'
+import type { ReverseGeocoder } from './maps-geocoder'
 import type { NativeParams } from './native-params'
 import type { NetworkState } from './network'
 import type { PushPlatform } from './push'
@@ -45,6 +47,10 @@ export interface Platform {
   /** The indexed store of stored replies. */
   replies: ReplyStore
   push: PushPlatform
+  /** The phone's own position, where the user allowed it. */
+  geolocation: GeolocationPlatform
+  /** The maps service's reverse geocoder. */
+  geocoder: ReverseGeocoder
   /** Absent where the phone has no such facility (a browser). */
   keyboard?: Keyboard
   /** Starts other installed apps; absent in a browser, which cannot. */

@@ -11,6 +11,7 @@ import { pushDomain } from './push.mjs'
 import { sessionCheckDomain } from './session-check.mjs'
 import { createSessions } from './sessions.mjs'
 import { surveysDomain } from './surveys.mjs'
+import { weatherDomain } from './weather.mjs'
 
 /**
  * @typedef {{ status?: number, body: unknown }} Reply
@@ -44,6 +45,7 @@ const DOMAINS = [
   sessionCheckDomain,
   pushDomain,
   surveysDomain,
+  weatherDomain,
 ]
 
 /** @param {DomainFactory[]} [domains] */

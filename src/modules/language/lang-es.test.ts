@@ -27,7 +27,7 @@ const groups: [group: string, texts: number][] = [
   ['menuHamburguesa', 2],
   ['modalComentarios', 1],
   ['modalCrop', 1],
-  ['modules', 12],
+  ['modules', 14],
   ['muro', 22],
   ['pushNotifications', 4],
   ['avisosClasificados', 14],
@@ -44,7 +44,7 @@ describe('the built-in Spanish dictionary', () => {
 
   it('holds every text, group by group', () => {
     for (const [group, texts] of groups) expect([group, count(group)]).toEqual([group, texts])
-    expect(all).toHaveLength(279)
+    expect(all).toHaveLength(281)
   })
 
   it('holds only texts', () => {

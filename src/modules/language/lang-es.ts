@@ -97,6 +97,11 @@ const texts = {
   },
   // language screen, social operations and persons
   modules: {
+    // the panels' arrow buttons (keys of our own: the arrows show no text)
+    multiPanel: {
+      anterior: 'Anterior',
+      siguiente: 'Siguiente',
+    },
     qkLanguage: {
       intenta_otra_vez: 'Ocurrió un problema, intente nuevamente',
     },

@@ -1,8 +1,8 @@
+import type { Contenido } from '@/modules/contenido/contenido'
+
 /** What a panel layout is read from: a section whose contents (and those below it) are searched in order. */
 interface LayoutSection {
-  FindContent(
-    predicate: (content: { ResumenContenido?: unknown }) => unknown,
-  ): { DetalleContenido?: unknown }[]
+  FindContent(predicate: (content: Contenido) => unknown): Contenido[]
 }
 
 /**
@@ -23,6 +23,6 @@ export function panelLayoutValues(
   } catch {
     return undefined
   }
-  if (typeof parsed !== 'object' || parsed === null) return undefined
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined
   return Object.values(parsed)
 }
