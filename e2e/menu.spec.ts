@@ -36,6 +36,9 @@ const SIDE_MENU = [
   ['Mi perfil', 'person-outline'],
   ['Cupones', 'pricetag-outline'],
   ['Encuesta de clima', 'megaphone-outline'],
+  ['Portal del empleado', 'globe-outline'],
+  ['Manual de procedimientos', 'document-outline'],
+  ['Agenda corporativa', 'calendar-outline'],
 ]
 
 const sideMenu = (page: Page) => page.locator('ion-menu.qk-menu')
@@ -137,7 +140,7 @@ test('an item of an existing screen opens it; one whose screen the app lacks ope
 
   // a row whose screen is not part of the app: the menu closes, the home screen stays as it was
   await openSideMenu(page)
-  await sideMenu(page).locator('.item-hamburguesa', { hasText: 'Galería de fotos' }).click()
+  await sideMenu(page).locator('.item-hamburguesa', { hasText: 'Agenda corporativa' }).click()
   await expect(sideMenu(page)).not.toHaveClass(/show-menu/)
   await expect(page).toHaveURL(/#\/app\/home$/)
   await expect(home).toBeVisible()

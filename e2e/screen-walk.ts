@@ -30,7 +30,11 @@ export const SCREEN_WALK: WalkStep[] = [
   { state: 'app.ultimoMinuto', hash: '#/app/ultimoMinuto?seccion=20120628161064', signedIn: true },
   { state: 'app.videos', hash: '#/app/videos?display=20240500000019', signedIn: true },
   { state: 'app.seccionDetalle', hash: '#/app/seccionDetalle?cod_seccion=20120628161072', signedIn: true },
-  { state: 'app.contenidosCategoria', hash: '#/app/seccionDetalleCat?seccion=20120628161072', signedIn: true },
+  {
+    state: 'app.contenidosCategoria',
+    hash: '#/app/seccionDetalleCat?seccion=20120628161072',
+    signedIn: true,
+  },
   {
     state: 'app.contenidoDetalle',
     hash: '#/app/contenidoDetalle?contenido=20240500000001&codSeccion=20120628161057',
@@ -51,4 +55,24 @@ export const SCREEN_WALK: WalkStep[] = [
   { state: 'app.resultado_encuesta1', hash: '#/app/resultado_encuesta', signedIn: true },
   { state: 'app.indicadores', hash: '#/app/indicadores?seccion=20120628161062', signedIn: true },
   { state: 'app.tePuedeServir', hash: '#/app/tePuedeServir?seccion=20120628161062', signedIn: true },
+  {
+    state: 'app.iframe',
+    hash: '#/app/iframe?url=/standin-img/portal/portal-del-empleado.svg&name=127.0.0.1&title=Portal',
+    signedIn: true,
+  },
+  { state: 'app.galeria', hash: '#/app/galeria?seccion=20120628161065', signedIn: true },
+  {
+    state: 'app.galeriaContenido',
+    hash: '#/app/galeriaContenido?codContenido=20240500000049&seccion=20120628161065',
+    signedIn: true,
+  },
+  { state: 'app.redes-sociales', hash: '#/app/redesSociales?seccion=20120628161075', signedIn: true },
+  {
+    state: 'app.oportunidades-laborales',
+    hash: '#/app/oportunidadesLaborales?seccion=20120628161071',
+    signedIn: true,
+  },
+  { state: 'app.aniversario-push', hash: '#/app/aniversario-push', signedIn: true },
+  { state: 'app.cumple-push', hash: '#/app/cumple-push', signedIn: true },
+  { state: 'app.informePrensa', hash: '#/app/infPrensa?seccion=20120628161070', signedIn: true },
 ]

@@ -23,6 +23,7 @@
 //   VITE_WEATHER_SEARCH_URL   the web search page read for its weather box
 //   VITE_FORECAST_URL, VITE_FORECAST_KEY   the forecast service and its key (32 hexadecimal digits)
 //   VITE_MAPS_SCRIPT_URL, VITE_MAPS_KEY   the maps service's script and the app's key there (39 characters)
+//   VITE_PARTNER_SITE      the partner web site's host name, whose pages the web-page screen opens with the token
 // Nothing secret is ever printed.
 import {
   createCipheriv,
@@ -103,6 +104,8 @@ const ENV_DEFAULTS = {
   VITE_FORECAST_KEY: () => randomBytes(16).toString('hex'),
   VITE_MAPS_SCRIPT_URL: () => '/maps/api/js',
   VITE_MAPS_KEY: randomMapsKey,
+  // the stand-in's origin again: its pictures stand in for the partner's pages
+  VITE_PARTNER_SITE: () => '127.0.0.1',
 }
 
 /** @param {string} file */

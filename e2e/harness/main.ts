@@ -22,6 +22,8 @@ import muroProbe from './muro.html?raw'
 import storiesProbe from './stories.html?raw'
 import { CARDS_PROBE_MODULE } from './cards-probe'
 import tarjetasProbe from './tarjetas.html?raw'
+import { CAROUSEL_PROBE_MODULE } from './carousel-probe'
+import carruselProbe from './carrusel.html?raw'
 
 defineModule('probeModule', [], (m) => {
   m.screen({ name: 'probe', url: '/probe', template: 'pages/probe/probe', controller: 'ProbeController' })
@@ -56,6 +58,7 @@ defineModule(
     MENU_PROBE_MODULE,
     MURO_PROBE_MODULE,
     CARDS_PROBE_MODULE,
+    CAROUSEL_PROBE_MODULE,
   ],
   () => undefined,
 )
@@ -73,4 +76,5 @@ bootApp('harness', {
   'src/pages/probe/muro.html': muroProbe,
   'src/pages/probe/stories.html': storiesProbe,
   'src/pages/probe/tarjetas.html': tarjetasProbe,
+  'src/pages/probe/carrusel.html': carruselProbe,
 })

@@ -38,6 +38,13 @@ import { VIDEOS_MODULE } from '@/pages/videos/videos'
 import { SECCION_DETALLE_MODULE } from '@/pages/seccionDetalle/seccionDetalle'
 import { CONTENIDO_DETALLE_MODULE } from '@/pages/contenidoDetalle/contenidoDetalle'
 import { HISTORIAL_PUSH_MODULE } from '@/pages/historialPush/historialPush'
+import { IFRAME_MODULE } from '@/pages/iframe/iframe-module'
+import { GALERIA_MODULE } from '@/pages/galeria/galeria-module'
+import { RRSS_MODULE } from '@/pages/redesSociales/redesSociales-module'
+import { OP_LAB_MODULE } from '@/pages/oportunidadesLaborales/oportunidadesLaborales-module'
+import { ANIV_PUSH_MODULE } from '@/pages/aniversarioPush/aniversarioPush-module'
+import { CUMPLE_PUSH_MODULE } from '@/pages/cumplePush/cumplePush-module'
+import { INF_PRENSA_MODULE } from '@/pages/infPrensa/infPrensa-module'
 import { ULTIMO_MINUTO_MODULE } from '@/pages/ultimoMinuto/ultimoMinuto'
 import { QK_MURO_MODULE } from '@/modules/muroContenidos/muro-module'
 import { QK_MURO_PERFIL_MODULE } from '@/modules/muroPerfil/muro-perfil-module'
@@ -81,10 +88,17 @@ const MODULES = [
   VIDEOS_MODULE, // 19
   INDICADORES_SPC_MODULE, // 20
   SECCION_DETALLE_MODULE, // 21
+  IFRAME_MODULE, // 22
+  GALERIA_MODULE, // 23
+  RRSS_MODULE, // 24
   TPS_MODULE, // 25
   CODE_PUSH_MODULE, // 26
   CONTENIDO_DETALLE_MODULE, // 27
   ENCUESTA_MODULE, // 28
+  OP_LAB_MODULE, // 29
+  ANIV_PUSH_MODULE, // 30
+  CUMPLE_PUSH_MODULE, // 31
+  INF_PRENSA_MODULE, // 32
   CUPONES_MODULE, // 33
   LANGUAGE_SELECTION_MODULE, // 34
   FORCE_UPDATE_MODULE, // 35

@@ -1,6 +1,7 @@
 import type { Inject } from '@/framework/services'
 import { langEs } from '@/modules/language/lang-es'
 import { activationCallback, loginCallback } from '@/pages/activar/callbacks'
+import { withPartnerToken } from '@/pages/iframe/partner-token'
 import { firstScreenRules } from './first-screen-rules'
 import { remoteConfigLoader } from './remote-config-loader'
 import type { BuildSettings } from './settings'
@@ -170,14 +171,20 @@ export function configureApp(inject: Inject): void {
   for (const rule of firstScreenRules(inject)) splash.setNextScreen(rule.state, rule.condition, rule.promise)
   splash.setDebug(false)
   splash.addPromise(remoteConfigLoader(inject))
+  // the screen modules' switches, in the root's order, for the modules this build holds
   inject('$seccionDetalleModule').setDebug(false)
   inject('$contenidoDetalleModule').setDebug(false)
-  inject('$noticiasModule').setDebug(false)
-  inject('$videosModule').setDebug(false)
   inject('$historialPushModule').setDebug(false)
+  inject('$iframeModule').setDebug(false)
+  inject('$noticiasModule').setDebug(false)
   inject('$beneficiosModule').setDebug(false)
   inject('$ultimoMinutoModule').setDebug(false)
   inject('$indicadoresSPCModule').setDebug(false)
+  inject('$videosModule').setDebug(false)
+  inject('$infPrensaModule').setDebug(false)
+  inject('$rrssModule').setDebug(false)
+  inject('$OpLabModule').setDebug(false)
+  inject('$galeriaModule').setDebug(false)
   inject('$cuponesModule').setDebug(false)
   inject('$TPSModule').setDebug(false)
   inject('$terminosModule').setDebug(false)
@@ -185,6 +192,11 @@ export function configureApp(inject: Inject): void {
   inject('$noticiasModule').codigoSeccion(SECTIONS.noticias)
   inject('$beneficiosModule').codigoSeccion(SECTIONS.beneficios)
   inject('$videosModule').codigoSeccion(SECTIONS.videos)
+  // the partner site's pages get the session token (only its own https pages: see withPartnerToken)
+  const partnerSite = settings.partnerSite ?? ''
+  inject('$iframeModule').urlParams(partnerSite, (url) =>
+    Promise.resolve(withPartnerToken(url, inject('$user').token ?? '', partnerSite)),
+  )
 
   // step 19: unknown addresses lead to the start-up gate; no swipe back
   inject('$urlRouter').otherwise(`/${configuration.main_screen}`)

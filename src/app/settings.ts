@@ -54,6 +54,11 @@ export interface BuildSettings {
   mapsScript?: string
   /** The microblogging service's address: its search page and account pages, where tweet links lead. */
   microblogUrl: string
+  /**
+   * The partner web site's host name: the web-page screen's token hook is registered under it (always read;
+   * optional for builds of tests that make their own settings).
+   */
+  partnerSite?: string
 }
 
 function parseJwk(text: string | undefined): JsonWebKey | undefined {
@@ -108,7 +113,8 @@ export type BuildEnv = Partial<
     | 'VITE_FORECAST_KEY'
     | 'VITE_MAPS_SCRIPT_URL'
     | 'VITE_MAPS_KEY'
-    | 'VITE_MICROBLOG_URL',
+    | 'VITE_MICROBLOG_URL'
+    | 'VITE_PARTNER_SITE',
     string
   >
 >
@@ -150,6 +156,7 @@ function buildEnv(): BuildEnv {
     VITE_MAPS_SCRIPT_URL: import.meta.env.VITE_MAPS_SCRIPT_URL,
     VITE_MAPS_KEY: import.meta.env.VITE_MAPS_KEY,
     VITE_MICROBLOG_URL: import.meta.env.VITE_MICROBLOG_URL,
+    VITE_PARTNER_SITE: import.meta.env.VITE_PARTNER_SITE,
   }
 }
 
@@ -185,6 +192,7 @@ export function readBuildSettings(env: BuildEnv = buildEnv()): BuildSettings {
     },
     mapsScript: mapsScriptAddress(env.VITE_MAPS_SCRIPT_URL || '/maps/api/js', env.VITE_MAPS_KEY),
     microblogUrl: env.VITE_MICROBLOG_URL || 'https://twitter.com',
+    partnerSite: (env.VITE_PARTNER_SITE ?? '').trim().toLowerCase(),
   }
 }
 

@@ -43,4 +43,41 @@ export function petition(answer: (policy: unknown) => Promise<unknown>) {
   return { policies, load: (policy: unknown) => (policies.push(policy), answer(policy)) }
 }
 
+/** A content whose attributes answer as `getAtributo` of the registry does. */
+export const conAtributos = (atributos: Record<string, string>, fields: Record<string, unknown> = {}) => ({
+  CodigoContenido: String(Math.random()),
+  getAtributo: (title: string) => (/\S/.test(atributos[title] ?? '') ? atributos[title] : null),
+  HasImage: () => Boolean(fields.ImagenAdjunto1),
+  ...fields,
+})
+
+/**
+ * A screen listing a section's contents, built by its controller with a section registry, a loader that
+ * answers at once and a navigator whose functions `navigator` may give.
+ */
+export function sectionScreen(
+  controller: (ctx: ScreenContext) => object,
+  contenidos: unknown[],
+  navigator: Record<string, unknown> = {},
+) {
+  const views: string[] = []
+  const calls: unknown[][] = []
+  const seccion = {
+    CodigoSeccion: '20120628161070',
+    NombreSeccion: 'Informes de prensa',
+    Contenidos: contenidos,
+  }
+  const load = petition(() => Promise.resolve({}))
+  const kit = screenContext(
+    {
+      $seccion: { Get: () => seccion },
+      $ops: { Seccion: (...args: unknown[]) => (calls.push(args), load) },
+      $analytics: { trackView: (name: string) => void views.push(name) },
+      $navigator: { go: () => undefined, back: () => undefined, ...navigator },
+    },
+    { seccion: '20120628161070' },
+  )
+  return { ...kit, screen: controller(kit.ctx) as never, views, calls, load }
+}
+
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0))

@@ -3,8 +3,8 @@
 // comments and comment likes, and unpublishing. Likes and comments are kept per user in memory, change on
 // the writes, show in the next reads and go back to the fixtures on reset. Persons come from the people
 // domain through `context.shared.person(code)`, read at request time; without it a person is only its code.
-// Fixtures: fixtures/backend/ (sections.json, contents.json, audiences.json; see generate.mjs there), plus a
-// hidden section of 1,000 generated contents for the benchmark.
+// Fixtures: fixtures/backend/ (sections.json, contents.json, audiences.json; see generate.mjs there; screens.json, the
+// link-list and web-page screens' menu rows and contents), plus a hidden section of 1,000 generated contents for the benchmark.
 import { readFileSync } from 'node:fs'
 
 const FIXTURES = new URL('../fixtures/backend/', import.meta.url)
@@ -87,7 +87,9 @@ export const contentsDomain = (context) => {
   /** @type {SectionFixture} */
   const tree = readFixture('sections.json')
   /** @type {ContentFixture[]} */
-  const fixtures = [...readFixture('contents.json'), ...benchContents()]
+  // the link-list and web-page screens' rows and contents, kept apart from the generated files
+  const screens = readFixture('screens.json')
+  const fixtures = [...readFixture('contents.json'), ...screens.contents, ...benchContents()]
   const audiences = readFixture('audiences.json')
   tree.Hijos.push({
     CodigoSeccion: BENCH_SECTION,
@@ -103,6 +105,11 @@ export const contentsDomain = (context) => {
     Hijos: [],
     benchOnly: true,
   })
+
+  for (const { parent, ...row } of screens.sections) {
+    const menu = tree.Hijos.find((/** @type {SectionFixture} */ child) => child.CodigoSeccion === parent)
+    menu?.Hijos.push(row)
+  }
 
   /** @type {Map<string, SectionFixture>} */
   const sections = new Map()

@@ -5,7 +5,7 @@ const now = new Date(Date.UTC(2024, 0, 10, 12, 0, 0))
 const second = 1000
 const minute = 60 * second
 const hour = 60 * minute
-const reference = now.getTime() + 3 * hour
+const reference = now.getTime()
 
 afterEach(() => {
   vi.useRealTimers()
@@ -13,7 +13,7 @@ afterEach(() => {
 
 describe('get_time_diff', () => {
   it.each([
-    ['exactly the reference time', 0, 'ahora'],
+    ['exactly now', 0, 'ahora'],
     ['under a second away', -999, 'ahora'],
     ['one second before', -second, '1 Seg.'],
     ['59 seconds after', 59 * second, '59 Seg.'],
@@ -25,8 +25,13 @@ describe('get_time_diff', () => {
     ['25 hours before', -25 * hour, '+1 Dias.'],
     ['25 hours after', 25 * hour, '+1 Dias.'],
     ['10 days before', -240 * hour, '+10 Dias.'],
-  ])('of a date %s the reference gives %j', (_label, offset, expected) => {
+  ])('of a date %s now gives %j', (_label, offset, expected) => {
     expect(get_time_diff(new Date(reference + offset), now)).toBe(expected)
+  })
+
+  it('measures from the current instant, whatever the time zone: a date three hours back reads 3 H.', () => {
+    expect(get_time_diff(new Date(now.getTime() - 3 * hour), now)).toBe('3 H.')
+    expect(get_time_diff(new Date(now.getTime()), now)).toBe('ahora')
   })
 
   it('gives "ahora" for an invalid date', () => {

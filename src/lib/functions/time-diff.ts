@@ -1,9 +1,9 @@
-// Dates are measured against the clock moved three hours ahead, whatever the phone's time zone.
-const referenceAheadMs = 3 * 60 * 60 * 1000
-
-/** Short Spanish text of how far a date is from now: "+2 Dias.", "3 H. 5 Min.", "4 Min.", "9 Seg.", "ahora". */
+/**
+ * Short Spanish text of how far a date is from now: "+2 Dias.", "3 H. 5 Min.", "4 Min.", "9 Seg.", "ahora".
+ * Both are instants, so the distance is the same in every time zone: the clock is not shifted.
+ */
 export function get_time_diff(date: Date, now: Date = new Date()): string {
-  return ageText(now.getTime() + referenceAheadMs - date.getTime())
+  return ageText(now.getTime() - date.getTime())
 }
 
 /** The same text for a distance in ms, without its sign; "ahora" for one that is not a number. */

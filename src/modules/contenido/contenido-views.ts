@@ -13,6 +13,7 @@ import {
   indicatorTable,
   type ContenidoViewServices,
 } from './contenido-view'
+import { rmvAfterFirstSpace } from './first-word'
 import { compileTemplate, externalLinks, galeryAdjuntos, getColor, unsafe } from './server-html'
 import { templated } from './templated'
 
@@ -97,6 +98,19 @@ export function registerContenidoViews(m: ModuleApi): void {
       }),
     ),
   )
+  // the carousel's and the rich text's code comes with the first one drawn
+  const carousels = () => import('./carrusel-contenidos')
+  m.component(
+    'carrusel-contenidos',
+    defineAsyncComponent(() =>
+      carousels().then(({ carruselContenidos }) => carruselContenidos(() => running()('$templates'))),
+    ),
+  )
+  m.component(
+    'rich-text',
+    defineAsyncComponent(() => carousels().then(({ richText }) => richText)),
+  )
+  m.formatter('rmvAfterFirstSpace', rmvAfterFirstSpace)
   m.formatter('externalLinks', externalLinks)
   m.formatter('unsafe', unsafe)
   m.formatter('getColor', getColor)

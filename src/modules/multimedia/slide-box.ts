@@ -11,6 +11,8 @@ import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref, watch, t
  * `change` with the active index, at the start and at the end of every slide change. `active` opens it at
  * that slide and moves it there whenever it changes or the slides are recounted. `autoplay` (ms) turns it
  * by itself, from the last slide back to the first, also after the user has moved it.
+ * that slide and moves it there whenever it changes or the slides are recounted. `rewind` makes a swipe past
+ * the last slide show the first again.
  */
 export const slideBox = defineComponent({
   name: 'SlideBox',
@@ -20,6 +22,7 @@ export const slideBox = defineComponent({
     pager: { type: Boolean, default: true },
     active: { type: Number, default: undefined },
     autoplay: { type: Number, default: undefined },
+    rewind: { type: Boolean, default: false },
   },
   emits: ['change'],
   setup(props, { emit, slots }) {
@@ -35,7 +38,8 @@ export const slideBox = defineComponent({
         pagination: props.pager ? { el: pagerEl.value as HTMLElement, clickable: true } : false,
         observer: true,
         autoplay: props.autoplay ? { delay: props.autoplay, disableOnInteraction: false } : false,
-        rewind: props.autoplay !== undefined,
+        // a turning box goes from the last slide back to the first, as a swipe does with `rewind`
+        rewind: props.rewind || props.autoplay !== undefined,
         on: { slideChangeTransitionEnd: (s) => emit('change', s.activeIndex) },
       })
       emit('change', swiper.activeIndex)
