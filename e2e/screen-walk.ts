@@ -75,4 +75,5 @@ export const SCREEN_WALK: WalkStep[] = [
   { state: 'app.aniversario-push', hash: '#/app/aniversario-push', signedIn: true },
   { state: 'app.cumple-push', hash: '#/app/cumple-push', signedIn: true },
   { state: 'app.informePrensa', hash: '#/app/infPrensa?seccion=20120628161070', signedIn: true },
+  { state: 'app.avisos-clasificados', hash: '#/app/avisos-clasificados?seccion=20120628161112', signedIn: true },
 ]

@@ -5,7 +5,13 @@ export const standin = {
   reset: (request: APIRequestContext) => request.post('/__standin/reset'),
   fail: (
     request: APIRequestContext,
-    rule: { path: string; mode: 'refuse' | 'error' | 'drop' | 'delay'; status?: number; ms?: number },
+    rule: {
+      path: string
+      mode: 'refuse' | 'error' | 'drop' | 'delay'
+      status?: number
+      ms?: number
+      times?: number
+    },
   ) => request.post('/__standin/fail', { data: rule }),
   setRealtime: (request: APIRequestContext, path: string, value: unknown, sign = false) =>
     request.put(`/__standin/rtdb/${path}`, { data: { value, sign } }),

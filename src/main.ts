@@ -3,15 +3,19 @@ import { bootApp } from './boot'
 import { registerServiceWorker } from './platform/service-worker'
 
 // Components' templates are in the cache from the start, with the splash screen's (shown before the start-up
-// gate's choice); the other screens' and the content views' come, one chunk per folder, when first needed.
+// gate's choice); the other screens', the content views', the crop view's, the publish
+// forms' and the classified ads' come, one chunk per folder, when first needed.
 bootApp(
   ROOT_MODULE,
   {
-    ...import.meta.glob<string>(['/src/**/*.html', '!/src/pages/**', '!/src/modules/contenido/**'], {
-      query: '?raw',
-      import: 'default',
-      eager: true,
-    }),
+    ...import.meta.glob<string>(
+      ['/src/**/*.html', '!/src/pages/**', '!/src/modules/contenido/**', '!/src/modules/imagePicker/**'],
+      {
+        query: '?raw',
+        import: 'default',
+        eager: true,
+      },
+    ),
     ...import.meta.glob<string>('/src/pages/splash/*.html', {
       query: '?raw',
       import: 'default',
@@ -19,7 +23,14 @@ bootApp(
     }),
   },
   import.meta.glob<string>(
-    ['/src/pages/**/*.html', '/src/modules/contenido/*.html', '!/src/pages/splash/**'],
+    [
+      '/src/pages/**/*.html',
+      '/src/modules/contenido/*.html',
+      '/src/modules/imagePicker/*.html',
+      '/src/modules/publish/*.html',
+      '/src/modules/avisosClasificados/*.html',
+      '!/src/pages/splash/**',
+    ],
     {
       query: '?raw',
       import: 'default',

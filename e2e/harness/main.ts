@@ -24,6 +24,8 @@ import { CARDS_PROBE_MODULE } from './cards-probe'
 import tarjetasProbe from './tarjetas.html?raw'
 import { CAROUSEL_PROBE_MODULE } from './carousel-probe'
 import carruselProbe from './carrusel.html?raw'
+import { IMAGEN_PROBE_MODULE } from './imagen-probe'
+import imagenProbe from './imagen.html?raw'
 
 defineModule('probeModule', [], (m) => {
   m.screen({ name: 'probe', url: '/probe', template: 'pages/probe/probe', controller: 'ProbeController' })
@@ -59,6 +61,7 @@ defineModule(
     MURO_PROBE_MODULE,
     CARDS_PROBE_MODULE,
     CAROUSEL_PROBE_MODULE,
+    IMAGEN_PROBE_MODULE,
   ],
   () => undefined,
 )
@@ -77,4 +80,5 @@ bootApp('harness', {
   'src/pages/probe/stories.html': storiesProbe,
   'src/pages/probe/tarjetas.html': tarjetasProbe,
   'src/pages/probe/carrusel.html': carruselProbe,
+  'src/pages/probe/imagen.html': imagenProbe,
 })

@@ -24,6 +24,7 @@ import { ACTIVAR_MODULE } from '@/pages/activar/activar-module'
 import { TERMINOS_MODULE } from '@/pages/terminosyCondiciones/terminosyCondiciones'
 import { OPENID_MODULE } from '@/modules/openid/openid-module'
 import { KERU_MODULE } from '@/modules/keru/keru-module'
+import { AVISOS_MODULE } from '@/pages/avisosClasificados/avisosClasificados'
 import { SKELETON_MODULE } from '@/modules/skeleton/skeleton-module'
 import { QK_LIKES_MODULE } from '@/modules/likes/likes-module'
 import { QK_COMMENTS_MODULE } from '@/modules/comments/comments-module'
@@ -57,6 +58,9 @@ import { CUPONES_MODULE } from '@/pages/cupones/cupones-module'
 import { ENCUESTA_MODULE } from '@/pages/encuesta/encuesta-module'
 import { QK_LOCATION_MODULE } from '@/modules/location/location-module'
 import { TPS_MODULE } from '@/pages/tePuedeServir/tePuedeServir'
+import { QK_METADATA_MODULE } from '@/modules/metadata/metadata-module'
+import { QK_IMAGE_PICKER_MODULE } from '@/modules/imagePicker/image-picker-module'
+import { QK_PUBLISH_MODULE } from '@/modules/publish/publish-module'
 import { templateFunctions } from '@/lib/functions/template-functions'
 import { configureApp } from './configuration-steps'
 import { inView } from './in-view'
@@ -104,6 +108,7 @@ const MODULES = [
   FORCE_UPDATE_MODULE, // 35
   REALTIME_DB_MODULE, // 36, the realtime-database binding
   KERU_MODULE, // 37
+  AVISOS_MODULE, // 38
   // required by modules of their own in the complete app
   CONFIGURATION_MODULE,
   SQLITE_MODULE,
@@ -135,6 +140,12 @@ const MODULES = [
   // the tweet and indicator cards, which the panels screen places
   QK_TWITTER_MODULE,
   QK_INDICADORES_MODULE,
+  // the content types' field descriptors, for the publish form and the classified ads
+  QK_METADATA_MODULE,
+  // photos from the camera or the library, for the publish form and the profile photo
+  QK_IMAGE_PICKER_MODULE,
+  // the publish form, which the home, section-wall and classified-ads screens place
+  QK_PUBLISH_MODULE,
 ]
 
 defineModule(ROOT_MODULE, MODULES, (m) => {

@@ -92,7 +92,17 @@ export function configureApp(inject: Inject): void {
   // step 12: the section whose layout content names the tweet accounts
   inject('$qkTwitter').codigoSeccion(TWITTER_SECTION)
 
-  // step 13: the configuration record, the usage reports and the languages
+  // step 13: the image picker's default options (kept, not applied), the configuration record, the usage
+  // reports and the languages
+  inject('$qkImagePicker').setDefaultOptions({
+    quality: 85,
+    cameraDirection: 1,
+    targetWidth: 200,
+    targetHeight: 200,
+    allowEdit: true,
+    encodingType: 0,
+    correctOrientation: true,
+  })
   const configuration = inject('$qkConfiguration')
   configuration.setAppName('QRV')
   configuration.setOPS(settings.apiBase)
@@ -162,9 +172,11 @@ export function configureApp(inject: Inject): void {
   inject('$languageSelectionModule').setNextScreen('activarSelect')
 
   // step 18: the section names of the screens whose settings are not built yet, registered here as their
-  // `codigoSeccion` setters will do it; the news, video and benefit settings register their own below
+  // `codigoSeccion` setters will do it; the news, video, benefit and classified-ads settings register their own
+  // below
+  const ownSettings: string[] = ['noticias', 'videos', 'beneficios', 'avisosClasificados']
   for (const [name, code] of Object.entries(SECTIONS))
-    if (name !== 'noticias' && name !== 'videos' && name !== 'beneficios') secciones.addCodigo(name, code)
+    if (!ownSettings.includes(name)) secciones.addCodigo(name, code)
 
   // step 18, continued: the first-screen rules, in their order, and the screen modules' switches
   const splash = inject('$splashModule')
@@ -175,6 +187,7 @@ export function configureApp(inject: Inject): void {
   inject('$seccionDetalleModule').setDebug(false)
   inject('$contenidoDetalleModule').setDebug(false)
   inject('$historialPushModule').setDebug(false)
+  inject('$avisosClasificadosModule').setDebug(false)
   inject('$iframeModule').setDebug(false)
   inject('$noticiasModule').setDebug(false)
   inject('$beneficiosModule').setDebug(false)
@@ -197,6 +210,9 @@ export function configureApp(inject: Inject): void {
   inject('$iframeModule').urlParams(partnerSite, (url) =>
     Promise.resolve(withPartnerToken(url, inject('$user').token ?? '', partnerSite)),
   )
+  const avisos = inject('$avisosClasificadosModule')
+  avisos.codigoSeccion(SECTIONS.avisosClasificados)
+  avisos.codigoTipoContenido(7)
 
   // step 19: unknown addresses lead to the start-up gate; no swipe back
   inject('$urlRouter').otherwise(`/${configuration.main_screen}`)

@@ -80,6 +80,10 @@ const FRAMEWORK_MODULES = [
   'qk-twitter',
   'qk-indicadores',
   'indicadoresSPCModule',
+  'qk-metadata',
+  'qk-imagePicker',
+  'qk-publish',
+  'avisosClasificadosModule',
 ]
 
 /** The services and settings objects a module registers itself. */

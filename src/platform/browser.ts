@@ -1,5 +1,6 @@
 import { browserAnalytics } from './analytics'
 import { browserAppControl } from './app-control'
+import { browserCamera } from './camera'
 import { browserCrypto } from './browser-crypto'
 import { browserDeviceInfo } from './device-info'
 import { browserGeolocation } from './geolocation'
@@ -55,6 +56,7 @@ export function browserPlatform(settings: {
       publicKey: settings.remotePagesKey,
     }),
     replies: new IndexedDbReplyStore(indexedDB),
+    camera: browserCamera(),
     push: browserPush({
       channelUrl: settings.pushUrl ?? '',
       kv,

@@ -2,6 +2,7 @@ import initSqlJs from 'sql.js'
 import { FakeAnalytics } from './analytics'
 import { FakeAppControl } from './app-control'
 import { browserCrypto } from './browser-crypto'
+import { FakeCamera } from './camera'
 import { fakePhoneDevice, type DeviceInfoPlatform } from './device-info'
 import { FakeGeolocation } from './geolocation'
 import type { HttpClient } from './http'
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   systemBrowser: FakeSystemBrowser
   replies: MemoryReplyStore
   push: FakePush
+  camera: FakeCamera
   sqlPersistence: MemorySqlPersistence
   geolocation: FakeGeolocation
   geocoder: FakeGeocoder
@@ -72,5 +74,6 @@ export function fakePlatform(
     push: new FakePush(),
     geolocation: new FakeGeolocation(),
     geocoder: new FakeGeocoder(),
+    camera: new FakeCamera(),
   }
 }

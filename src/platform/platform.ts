@@ -1,6 +1,7 @@
 import type { AnalyticsPlatform } from './analytics'
 import type { AppControl } from './app-control'
 import type { AppLauncher } from './app-launcher'
+import type { Camera } from './camera'
 import type { CryptoPlatform } from './crypto'
 import type { DeviceInfoPlatform } from './device-info'
 import type { GeolocationPlatform } from './geolocation'
@@ -21,6 +22,8 @@ import type { StoreOpener } from './store-opener'
 export interface Keyboard {
   hideKeyboardAccessoryBar(hide: boolean): void
   disableScroll(disable: boolean): void
+  /** Closes the on-screen keyboard when it is shown. */
+  close?(): void
 }
 
 export interface StatusBar {
@@ -51,6 +54,8 @@ export interface Platform {
   geolocation: GeolocationPlatform
   /** The maps service's reverse geocoder. */
   geocoder: ReverseGeocoder
+  /** The camera and the photo library. */
+  camera: Camera
   /** Absent where the phone has no such facility (a browser). */
   keyboard?: Keyboard
   /** Starts other installed apps; absent in a browser, which cannot. */

@@ -7,6 +7,8 @@ import { activationDomain } from './activation.mjs'
 import { identityDomain } from './identity.mjs'
 import { peopleDomain } from './people.mjs'
 import { contentsDomain } from './contents.mjs'
+import { publicationDomain } from './publication.mjs'
+import { adsDomain } from './ads.mjs'
 import { pushDomain } from './push.mjs'
 import { sessionCheckDomain } from './session-check.mjs'
 import { createSessions } from './sessions.mjs'
@@ -41,6 +43,8 @@ const DOMAINS = [
   identityDomain,
   peopleDomain,
   contentsDomain,
+  publicationDomain,
+  adsDomain,
   activationDomain,
   sessionCheckDomain,
   pushDomain,

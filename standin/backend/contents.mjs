@@ -427,14 +427,39 @@ export const contentsDomain = (context) => {
     return { body: { is_ok: true, data: { Cantidad: comment.likes.size }, msg: null } }
   }
 
-  // for other domains (publishing, people): the contents and where each section hangs
+  let addedSequence = 0
+  /**
+   * A content published now: first in its section's list, a fresh code; gone again on reset.
+   * @param {Omit<ContentFixture, 'CodigoContenido' | 'FechaCreacion' | 'FechaPublicacion' | 'likes' | 'comments'>} fields
+   */
+  const publish = (fields) => {
+    const now = serverDate(new Date())
+    const code = String(20990100000000 + ++addedSequence)
+    /** @type {ContentFixture} */
+    const fixture = {
+      ...fields,
+      CodigoContenido: code,
+      FechaCreacion: now,
+      FechaPublicacion: now,
+      likes: [],
+      comments: [],
+    }
+    const state = { fixture, likes: new Set(), comments: [], removed: false }
+    contents.set(code, state)
+    bySection.set(fields.CodigoSeccion, [state, ...(bySection.get(fields.CodigoSeccion) ?? [])])
+    return fixture
+  }
+
+  // for other domains (publishing, people, the ads filter): the contents and where each section hangs
   shared.contents = {
     find: (/** @type {string} */ code) => liveContent(code)?.fixture,
     sectionOf: (/** @type {string} */ code) => sections.get(code),
     parentOf: (/** @type {string} */ code) => parents.get(code),
+    /** The published contents of a section, newest first. */
+    listed: (/** @type {string} */ code) => contentsOf(code).map((state) => state.fixture),
+    publish,
   }
 
-  let addedSequence = 0
   /** @type {Record<string, (body: any) => import('./backend.mjs').Reply>} */
   const controls = {
     // a content the back office publishes now: first in its section's list; gone again on reset
@@ -442,13 +467,9 @@ export const contentsDomain = (context) => {
       const request = bodyOf(body)
       const section = String(request.CodigoSeccion ?? '')
       if (!sections.has(section)) return { status: 400, body: { error: NO_SECTION } }
-      const now = serverDate(new Date())
-      const code = String(20990100000000 + ++addedSequence)
-      /** @type {ContentFixture} */
-      const fixture = {
-        CodigoContenido: code,
+      const fixture = publish({
         CodigoSeccion: section,
-        NombreContenido: String(request.NombreContenido ?? `Contenido de prueba ${addedSequence}`),
+        NombreContenido: String(request.NombreContenido ?? `Contenido de prueba ${addedSequence + 1}`),
         ResumenContenido: String(request.ResumenContenido ?? ''),
         DetalleContenido: '',
         ImagenAdjunto1: String(request.ImagenAdjunto1 ?? ''),
@@ -460,16 +481,9 @@ export const contentsDomain = (context) => {
         IsMeGusta: true,
         Social: true,
         CodigoTipoContenido: 1,
-        FechaCreacion: now,
-        FechaPublicacion: now,
         CodigoUsuario: String(request.CodigoUsuario ?? '1002'),
-        likes: [],
-        comments: [],
-      }
-      const state = { fixture, likes: new Set(), comments: [], removed: false }
-      contents.set(code, state)
-      bySection.set(section, [state, ...(bySection.get(section) ?? [])])
-      return { body: { CodigoContenido: code } }
+      })
+      return { body: { CodigoContenido: fixture.CodigoContenido } }
     },
   }
 

@@ -3,6 +3,7 @@
 // in memory from fixtures/backend/people.json. Each endpoint checks its own token field names and answers
 // in its own envelope, as the back end does.
 import { readFileSync } from 'node:fs'
+import { pictureOf } from './pictures.mjs'
 
 const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/backend/people.json', import.meta.url), 'utf8'))
 export const AVATAR_PREFIX = '/standin-img/avatar/'
@@ -60,18 +61,6 @@ function avatar(person) {
     `<text x="100" y="124" font-family="sans-serif" font-size="72" fill="#fff" text-anchor="middle">` +
     `${xml(initials)}</text></svg>`
   )
-}
-
-/** The picture type of base64 bytes, or undefined when they are no PNG or JPEG. @param {unknown} data */
-function pictureOf(data) {
-  if (typeof data !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(data)) return undefined
-  const bytes = Buffer.from(data, 'base64')
-  if (bytes.length === 0 || bytes.length > MAX_PHOTO_BYTES) return undefined
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
-  if (png.every((b, i) => bytes[i] === b)) return { type: 'image/png', ext: 'png', bytes }
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return { type: 'image/jpeg', ext: 'jpg', bytes }
-  return undefined
 }
 
 const today = () => {
@@ -345,7 +334,7 @@ export function peopleDomain({ sessions, shared }) {
         return 'El comentario no existe'
       }),
       'PUT uploadfoto': write(['token_user', 'uuid_device'], (code, body) => {
-        const picture = pictureOf(body.data)
+        const picture = pictureOf(body.data, MAX_PHOTO_BYTES)
         if (!picture) return 'La imagen no es válida'
         const name = `${code}-${state.nextPhoto++}.${picture.ext}`
         state.photos.set(name, { type: picture.type, bytes: picture.bytes })

@@ -31,6 +31,7 @@ const REQUIRES = [
   'qk-analytics',
   'qk-stories',
   'qk-menu',
+  'qk-publish',
 ]
 
 export const homeScreen: ScreenDef = {

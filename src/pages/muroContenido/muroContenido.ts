@@ -10,6 +10,9 @@ export const MURO_CONTENIDO_MODULE = 'muroContenidoModule'
 /** The stored node of the section serves for this long before it is asked again. */
 export const NODE_MAX_AGE_S = 300
 
+/** The publish form's fields: a title and the second picture are required. */
+export const MURO_CAMPOS = Object.freeze({ NombreTitulo: true, ImagenesApi2: true })
+
 export const muroContenidoScreen: ScreenDef = {
   name: 'app.murocontenido',
   url: '/murocontenido',
@@ -49,13 +52,23 @@ export const MuroEventoController: Controller = ({ inject, params, onWillEnter, 
     muro,
     run,
     textos: WALL_TEXTS,
+    campos: MURO_CAMPOS,
     codigoSeccion: () => wallSection(state.seccion),
   }
 }
 
 defineModule(
   MURO_CONTENIDO_MODULE,
-  ['qk-muro', 'qk-seccion', 'qk-ops', 'qk-refresher', 'qk-analytics', 'qk-menu', 'SkeletonModule'],
+  [
+    'qk-muro',
+    'qk-seccion',
+    'qk-ops',
+    'qk-refresher',
+    'qk-analytics',
+    'qk-menu',
+    'SkeletonModule',
+    'qk-publish',
+  ],
   (m) => {
     m.screen(muroContenidoScreen)
     m.controller('MuroEventoController', MuroEventoController)

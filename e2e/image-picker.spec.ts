@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test'
+import { firstScreen, mirroredSession, standin } from './standin'
+
+test.beforeEach(async ({ request }) => {
+  await standin.reset(request)
+})
+
+test('a photo from the library goes through the crop step and comes back as a PNG of the screen’s size', async ({
+  page,
+  request,
+}, testInfo) => {
+  await mirroredSession(page, request, 'dispositivo-imagen', { tutorial_Herramientas: 'true' })
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.goto('/harness/')
+  await firstScreen(page)
+  await page.evaluate(() => (location.hash = '#/probe-imagen'))
+  const bytes = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 3000
+    canvas.height = 2000
+    const context = canvas.getContext('2d')!
+    context.fillStyle = '#3d7a3d'
+    context.fillRect(0, 0, 3000, 2000)
+    context.fillStyle = '#fff'
+    context.fillRect(1200, 700, 600, 600)
+    return canvas.toDataURL('image/png').split(',')[1]
+  })
+  await page.locator('.probe-imagen__foto').click()
+  await expect(page.locator('ion-action-sheet')).toContainText('Seleccione una opción')
+  await expect(page.locator('ion-action-sheet')).toContainText('Cámara')
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('ion-action-sheet').getByText('Mis fotos').click()
+  await (
+    await chooser
+  ).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from(bytes, 'base64') })
+  const crop = page.locator('.recorte-modal')
+  await expect(crop.locator('ion-title', { hasText: 'Ajustar imagen' })).toBeVisible()
+  await expect(crop.locator('cropper-selection')).toBeAttached()
+  await expect(crop.locator('.recorte__ok')).not.toHaveAttribute('disabled', /.*/)
+  await page.screenshot({ path: testInfo.outputPath('recorte.png') })
+  await crop.locator('.recorte__ok').click()
+  await expect(crop).toHaveCount(0)
+  await expect(page.locator('.probe-imagen__veces')).toHaveText('1')
+  await expect(page.locator('.probe-imagen__base64')).toHaveText(/^iVBORw0KGgo/)
+  const size = await page.locator('.probe-imagen__resultado').evaluate(async (image: HTMLImageElement) => {
+    await image.decode()
+    return [image.naturalWidth, image.naturalHeight, screen.width, screen.height]
+  })
+  expect(size.slice(0, 2)).toEqual(size.slice(2))
+  // closing the crop view gives nothing
+  await page.locator('.probe-imagen__foto').click()
+  const again = page.waitForEvent('filechooser')
+  await page.locator('ion-action-sheet').getByText('Mis fotos').click()
+  await (
+    await again
+  ).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from(bytes, 'base64') })
+  await expect(crop.locator('ion-title', { hasText: 'Ajustar imagen' })).toBeVisible()
+  await crop.locator('.recorte__cerrar').click()
+  await expect(crop).toHaveCount(0)
+  await expect(page.locator('.probe-imagen__veces')).toHaveText('1')
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,97 @@
+// Loaded before the classified-ads screen is first created: its controller and what it talks to.
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { add, arrowBack, close, grid, list, search } from 'ionicons/icons'
+import type { Controller } from '@/framework/module'
+import type { Inject } from '@/framework/services'
+import { textAt } from '@/modules/language/dictionary'
+import { langEs } from '@/modules/language/lang-es'
+import type { Metadata } from '@/modules/metadata/metadata'
+import { DELETE_ROLES } from '@/modules/muroContenidos/muro-module'
+import { REFRESH_COMPLETE } from '@/modules/refresher/refresh'
+import { closeKeyboard } from '@/platform/keyboard-close'
+import { screenHeader } from '@/modules/header/screen-header'
+import { adsState, type AdsServices } from './ads-state'
+import { contactText } from './contact-text'
+import { CARD_TEMPLATE, ENTRY_TEMPLATE, FILTER_PATH, FORM_TEMPLATE, WALL_TEMPLATE } from './avisos-paths'
+import './avisosClasificados.css'
+
+function adsServices(inject: Inject, appContext: ReturnType<typeof getCurrentInstance>): AdsServices {
+  const text = (path: string) => textAt(inject('$language').language, path) || textAt(langEs, path)
+  const type = () => inject('$avisosClasificadosModule').CodigoTipoContenido
+  return {
+    session: () => inject('$user'),
+    contentType: type,
+    seccion: (code) => inject('$seccion').Get(code),
+    loadSection: (code) =>
+      inject('$ops').Seccion(code, { DatosContenidos: false, ConHijos: true }).load(true),
+    loadDescriptors: (id) =>
+      inject('$opsmetadata')
+        .ObtenerTiposContenidos(id)
+        .load(true)
+        .then(() => inject('$metadataContenido').Get(id).VistaTipoContenidoDescriptors as Metadata[]),
+    filter: (petition) => inject('$opshttp').post(FILTER_PATH, petition),
+    text,
+    contact: () =>
+      contactText(
+        inject('$persona').Get(String(inject('$user').CodigoUsuario)) as Record<string, unknown>,
+        text,
+      ),
+    trackView: (name) => inject('$analytics').trackView(name),
+    back: () => inject('$navigator').back(),
+    closeKeyboard: () => closeKeyboard(inject('$platform').keyboard),
+    openModal: async (template, scope) => {
+      const { presentTemplateModal } = await import('@/modules/contenido/modal-present')
+      const markup = inject('$templates').get(template) ?? ''
+      return presentTemplateModal(markup, scope, appContext?.appContext ?? null, 'avisos-modal')
+    },
+    after: (ms, run) => {
+      const timer = setTimeout(run, ms)
+      return () => clearTimeout(timer)
+    },
+  }
+}
+
+/**
+ * Every entry rebuilds the filters and loads the ads section and the ads type's descriptors network first;
+ * each change of the filters by value sends the filter request, whose codes the wall draws. A
+ * pull-to-refresh sends the same request again.
+ */
+export const avisosController: Controller = ({ inject, params, onWillEnter, onWillLeave }) => {
+  const state = adsState(adsServices(inject, getCurrentInstance()), params)
+  const templates = inject('$templates')
+  let listening: (() => void) | undefined
+  onWillEnter(() => {
+    void state.enter()
+    listening ??= inject('$bus').on(REFRESH_COMPLETE, () => state.refresh())
+  })
+  onWillLeave(() => {
+    listening?.()
+    listening = undefined
+  })
+  onBeforeUnmount(() => {
+    listening?.()
+    state.dispose()
+  })
+  const screen = Object.assign(state, {
+    ...screenHeader(inject),
+    /** Whether the ads' templates have come; the wall and the publish entry wait for them. */
+    plantillas: false,
+    iconos: { add, atras: arrowBack, close, grid, list, search },
+    roles: [...DELETE_ROLES],
+    camposAviso: {
+      NombreTitulo: true,
+      ImagenesApi2: true,
+      ResumenContenido: true,
+      Metadata: {
+        CodigoTipoContenido: inject('$avisosClasificadosModule').CodigoTipoContenido,
+        values: ['ValorNum', 'Contacto'],
+      },
+    },
+    plantilla: { muro: WALL_TEMPLATE, formulario: FORM_TEMPLATE, entrada: ENTRY_TEMPLATE },
+  })
+  templates.load(WALL_TEMPLATE, CARD_TEMPLATE, FORM_TEMPLATE, ENTRY_TEMPLATE).then(
+    () => (screen.plantillas = true),
+    (error: unknown) => console.error('No se pudieron cargar los avisos', error),
+  )
+  return screen
+}

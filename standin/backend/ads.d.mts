@@ -1,0 +1,3 @@
+import type { DomainFactory } from './backend.mjs'
+
+export declare const adsDomain: DomainFactory
