@@ -187,34 +187,36 @@ test('without the trees and without a stored copy the start fails with "Ups", an
   expect(errors).toEqual([])
 })
 
-// items whose screens are not part of the app yet
-const NOT_BUILT = [
-  'Avisos clasificados',
-  'Busca persona',
-  'Galería de fotos',
-  'Te puede servir',
-  'Indicadores',
-  'Informes de prensa',
-  'Oportunidades laborales',
-  'Redes sociales',
-  'Mi perfil',
-  'Personas',
-  'Perfil',
-]
-// each built item: the address it opens and what its screen draws
+// a row the back office points at a screen the app does not have: it opens nothing (tested above)
+const NO_SCREEN = ['Agenda corporativa']
+// each item: the address it opens and what its screen draws
 const BUILT: [name: string, where: 'menu' | 'footer', address: RegExp, screen: string][] = [
   ['Noticias', 'menu', /#\/app\/noticias/, '.pager'],
   ['Videos', 'menu', /#\/app\/videos/, '.pager'],
-  ['Último minuto', 'menu', /#\/app\/ultimoMinuto\?seccion=20120628161064/, '.ultimo-minuto'],
   ['Beneficios', 'menu', /#\/app\/beneficios/, '.beneficios'],
+  ['Avisos clasificados', 'menu', /#\/app\/avisos-clasificados/, '.avisos'],
+  ['Busca persona', 'menu', /#\/app\/buscaPersona/, '.busca-persona'],
+  ['Último minuto', 'menu', /#\/app\/ultimoMinuto\?seccion=20120628161064/, '.ultimo-minuto'],
+  ['Galería de fotos', 'menu', /#\/app\/galeria/, '.galeria-lista'],
+  ['Te puede servir', 'menu', /#\/app\/tePuedeServir/, '.te-puede-servir'],
+  ['Indicadores', 'menu', /#\/app\/indicadoresSPC\?seccion=20120628161127/, '.pager'],
+  ['Informes de prensa', 'menu', /#\/app\/infPrensa/, '.inf-prensa'],
+  ['Oportunidades laborales', 'menu', /#\/app\/oportunidadesLaborales/, '.op-lab'],
+  ['Redes sociales', 'menu', /#\/app\/redesSociales/, '.rrss'],
+  ['Mi perfil', 'menu', /#\/app\/mi-perfil/, '.perfil'],
   ['Cupones', 'menu', /#\/app\/cupones/, '.cupones'],
   // an unanswered survey opens, an answered one goes on to its results
   ['Encuesta de clima', 'menu', /#\/app\/(encuesta|resultado_encuesta)/, '.pantalla-encuesta, .resultado-encuesta'],
+  ['Portal del empleado', 'menu', /#\/app\/iframe/, '.iframe iframe'],
+  // an address the web page screen refuses: the screen says so
+  ['Manual de procedimientos', 'menu', /#\/app\/iframe/, '.iframe__aviso'],
   ['Inicio', 'footer', /#\/app\/home$/, '.home'],
   ['Muro', 'footer', /#\/app\/noticias/, '.pager'],
+  ['Personas', 'footer', /#\/app\/buscaPersona/, '.busca-persona'],
+  ['Perfil', 'footer', /#\/app\/mi-perfil/, '.perfil'],
 ]
 
-test('every side-menu and footer item of a built screen opens it without a page error', async ({
+test('every side-menu and footer item opens its screen without a page error', async ({
   page,
   request,
 }, testInfo) => {
@@ -227,9 +229,9 @@ test('every side-menu and footer item of a built screen opens it without a page 
   })
   await page.goto('/')
   await expect(page).toHaveURL(/#\/app\/home$/)
-  // every item is either opened here or named as not built yet
+  // every item is opened here, but for the one without a screen
   const names = [...SIDE_MENU, ...FOOTER].map(([name]) => name)
-  expect(names.filter((name) => !NOT_BUILT.includes(name) && !BUILT.some(([b]) => b === name))).toEqual([])
+  expect(names.filter((name) => !NO_SCREEN.includes(name) && !BUILT.some(([b]) => b === name))).toEqual([])
 
   for (const [name, where, address, screen] of BUILT) {
     if (where === 'menu') {

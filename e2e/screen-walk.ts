@@ -76,4 +76,9 @@ export const SCREEN_WALK: WalkStep[] = [
   { state: 'app.cumple-push', hash: '#/app/cumple-push', signedIn: true },
   { state: 'app.informePrensa', hash: '#/app/infPrensa?seccion=20120628161070', signedIn: true },
   { state: 'app.avisos-clasificados', hash: '#/app/avisos-clasificados?seccion=20120628161112', signedIn: true },
+  { state: 'app.buscaPersona', hash: '#/app/buscaPersona?filter=todos&seccion=20120628161079', signedIn: true },
+  { state: 'app.cumpleanos', hash: '#/app/cumpleanos?seccion=20120628161079', signedIn: true },
+  { state: 'app.mi-perfil', hash: '#/app/mi-perfil?me=true', signedIn: true },
+  { state: 'app.muroPerfil', hash: '#/app/muroPerfil', signedIn: true },
+  { state: 'app.quienMeSigue', hash: '#/app/quienMeSigue', signedIn: true },
 ]

@@ -30,6 +30,14 @@ export const standin = {
       uuid: string
       CodigoUsuario: string
     },
+  /** Another user acts without the app: follows the target or writes on its wall. */
+  act: (
+    request: APIRequestContext,
+    as: string,
+    action: 'follow' | 'comment',
+    target: string,
+    text?: string,
+  ) => request.post('/__standin/social/act', { data: { as, action, target, text } }),
   log: async (request: APIRequestContext) =>
     (await (await request.get('/__standin/log')).json()) as { method: string; path: string }[],
 }

@@ -46,6 +46,8 @@ import { OP_LAB_MODULE } from '@/pages/oportunidadesLaborales/oportunidadesLabor
 import { ANIV_PUSH_MODULE } from '@/pages/aniversarioPush/aniversarioPush-module'
 import { CUMPLE_PUSH_MODULE } from '@/pages/cumplePush/cumplePush-module'
 import { INF_PRENSA_MODULE } from '@/pages/infPrensa/infPrensa-module'
+import { BUSCA_PERSONA_MODULE } from '@/pages/buscaPersona/buscaPersona-module'
+import { PERFIL_MODULE } from '@/pages/perfil/perfil-module'
 import { ULTIMO_MINUTO_MODULE } from '@/pages/ultimoMinuto/ultimoMinuto'
 import { QK_MURO_MODULE } from '@/modules/muroContenidos/muro-module'
 import { QK_MURO_PERFIL_MODULE } from '@/modules/muroPerfil/muro-perfil-module'
@@ -87,6 +89,8 @@ const MODULES = [
   HISTORIAL_PUSH_MODULE, // 12
   TERMINOS_MODULE, // 13
   SKELETON_MODULE, // 14
+  BUSCA_PERSONA_MODULE, // 15
+  PERFIL_MODULE, // 16
   ULTIMO_MINUTO_MODULE, // 17
   BENEFICIOS_MODULE, // 18
   VIDEOS_MODULE, // 19

@@ -171,19 +171,12 @@ export function configureApp(inject: Inject): void {
   // step 17: the screen after the language screen (the app has no such screen)
   inject('$languageSelectionModule').setNextScreen('activarSelect')
 
-  // step 18: the section names of the screens whose settings are not built yet, registered here as their
-  // `codigoSeccion` setters will do it; the news, video, benefit and classified-ads settings register their own
-  // below
-  const ownSettings: string[] = ['noticias', 'videos', 'beneficios', 'avisosClasificados']
-  for (const [name, code] of Object.entries(SECTIONS))
-    if (!ownSettings.includes(name)) secciones.addCodigo(name, code)
-
-  // step 18, continued: the first-screen rules, in their order, and the screen modules' switches
+  // step 18: the first-screen rules, in their order, and the screen modules' switches
   const splash = inject('$splashModule')
   for (const rule of firstScreenRules(inject)) splash.setNextScreen(rule.state, rule.condition, rule.promise)
   splash.setDebug(false)
   splash.addPromise(remoteConfigLoader(inject))
-  // the screen modules' switches, in the root's order, for the modules this build holds
+  // the screen modules' switches, in the root's order
   inject('$seccionDetalleModule').setDebug(false)
   inject('$contenidoDetalleModule').setDebug(false)
   inject('$historialPushModule').setDebug(false)
@@ -194,9 +187,11 @@ export function configureApp(inject: Inject): void {
   inject('$ultimoMinutoModule').setDebug(false)
   inject('$indicadoresSPCModule').setDebug(false)
   inject('$videosModule').setDebug(false)
+  inject('$buscaPersonaModule').setDebug(false)
   inject('$infPrensaModule').setDebug(false)
   inject('$rrssModule').setDebug(false)
   inject('$OpLabModule').setDebug(false)
+  inject('$perfilModule').setDebug(false)
   inject('$galeriaModule').setDebug(false)
   inject('$cuponesModule').setDebug(false)
   inject('$TPSModule').setDebug(false)
@@ -205,6 +200,7 @@ export function configureApp(inject: Inject): void {
   inject('$noticiasModule').codigoSeccion(SECTIONS.noticias)
   inject('$beneficiosModule').codigoSeccion(SECTIONS.beneficios)
   inject('$videosModule').codigoSeccion(SECTIONS.videos)
+  inject('$buscaPersonaModule').codigoSeccion(SECTIONS.buscaPersona)
   // the partner site's pages get the session token (only its own https pages: see withPartnerToken)
   const partnerSite = settings.partnerSite ?? ''
   inject('$iframeModule').urlParams(partnerSite, (url) =>
@@ -213,6 +209,7 @@ export function configureApp(inject: Inject): void {
   const avisos = inject('$avisosClasificadosModule')
   avisos.codigoSeccion(SECTIONS.avisosClasificados)
   avisos.codigoTipoContenido(7)
+  inject('$buscaPersonaModule').codigoSeccion(SECTIONS.buscaPersona)
 
   // step 19: unknown addresses lead to the start-up gate; no swipe back
   inject('$urlRouter').otherwise(`/${configuration.main_screen}`)

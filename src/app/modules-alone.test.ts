@@ -70,6 +70,8 @@ const FRAMEWORK_MODULES = [
   'anivPushModule',
   'cumplePushModule',
   'infPrensaModule',
+  'buscaPersonaModule',
+  'perfilModule',
   'qk-muro',
   'qk-muro-perfil',
   'qk-stories',

@@ -6,6 +6,10 @@ import { readFileSync } from 'node:fs'
 import { pictureOf } from './pictures.mjs'
 
 const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/backend/people.json', import.meta.url), 'utf8'))
+// colleagues whose birthday is the day the state is (re)built, in UTC, so the birthday list always has today's
+const BIRTHDAYS = JSON.parse(
+  readFileSync(new URL('../fixtures/backend/birthdays.json', import.meta.url), 'utf8'),
+)
 export const AVATAR_PREFIX = '/standin-img/avatar/'
 export const PHOTO_PREFIX = '/standin-img/foto/'
 export const ACT_CONTROL = '/__standin/social/act'
@@ -27,15 +31,26 @@ const COLOURS = ['#1f6f8b', '#99a8b2', '#e6a157', '#5c8d89', '#a25b5b', '#6a4c93
 /** @param {Record<string, string[]>} lists */
 const setsOf = (lists) => new Map(Object.entries(lists).map(([code, codes]) => [code, new Set(codes)]))
 
+const two = (/** @type {number} */ n) => String(n).padStart(2, '0')
+
+/** The birth date moved to today (UTC), its year kept. @param {string} date "dd/MM/yyyy" */
+function bornToday(date) {
+  const now = new Date()
+  return `${two(now.getUTCDate())}/${two(now.getUTCMonth() + 1)}/${date.split('/')[2]}`
+}
+
 /** @returns {State} */
 function initialState() {
   const walls = new Map(Object.entries(structuredClone(FIXTURE.comentarios)))
   const ids = [...walls.values()].flat().map((m) => Number(m.cod_comentario))
+  /** @param {Person} p */
+  const withToday = (p) =>
+    BIRTHDAYS.hoy.includes(p.CodigoUsuario) ? { ...p, fecha_nacimiento: bornToday(p.fecha_nacimiento) } : p
   return {
     people: new Map(
       FIXTURE.personas.map((/** @type {Person} */ p) => [
         p.CodigoUsuario,
-        { ...structuredClone(p), Foto: `${AVATAR_PREFIX}${p.CodigoUsuario}.svg` },
+        { ...structuredClone(withToday(p)), Foto: `${AVATAR_PREFIX}${p.CodigoUsuario}.svg` },
       ]),
     ),
     follows: setsOf(FIXTURE.follows),
@@ -65,7 +80,6 @@ function avatar(person) {
 
 const today = () => {
   const now = new Date()
-  const two = (/** @type {number} */ n) => String(n).padStart(2, '0')
   return `${two(now.getDate())}-${two(now.getMonth() + 1)}-${now.getFullYear()} ${two(now.getHours())}:${two(now.getMinutes())}:00`
 }
 
@@ -148,7 +162,8 @@ export function peopleDomain({ sessions, shared }) {
       estados: structuredClone(FIXTURE.estados),
       siguiendo: has(state.follows, viewer, code),
       usuario_bloqueo: has(state.blocks, viewer, code),
-      bloqueo_comente: has(state.blocks, viewer, code) || has(state.blocks, code, viewer),
+      // the person shown bars the viewer; a block of the viewer's own leaves the bar to unblock with
+      bloqueo_comente: has(state.blocks, code, viewer),
       comentarios: (state.walls.get(code) ?? []).map((m) => {
         const author = person(m.cod_usuario)
         return {
@@ -281,7 +296,7 @@ export function peopleDomain({ sessions, shared }) {
         if (!session) return { body: { is_ok: false, personas: [], msg: SESSION_REFUSED } }
         const viewer = session.CodigoUsuario
         const words = folded(body.busqueda).split(/\s+/).filter(Boolean)
-        const month = new Date().getMonth() + 1
+        const month = new Date().getUTCMonth() + 1
         const found = [...state.people.values()].filter((p) => {
           if (p.CodigoUsuario === viewer) return false
           if (body.siguiendo === true && !has(state.follows, viewer, p.CodigoUsuario)) return false

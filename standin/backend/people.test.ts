@@ -177,7 +177,9 @@ describe('the people endpoints', () => {
       { token_user: me.token, uuid_device: me.uuid, cod_usuario_bloqueo: '1011' },
       'PUT',
     )
-    expect(await profileOf('1011')).toMatchObject({ usuario_bloqueo: true, bloqueo_comente: true })
+    // the viewer's own block keeps the profile's bar, to unblock with; a block by the other bars it
+    expect(await profileOf('1011')).toMatchObject({ usuario_bloqueo: true, bloqueo_comente: false })
+    expect(await profileOf('1020')).toMatchObject({ usuario_bloqueo: false, bloqueo_comente: true })
     expect(await send('/api/ModificarCampoUsuario', { ...tokens, cargo: 'Gerente' })).toEqual({
       is_ok: false,
       msg: 'No se puede modificar el campo cargo',
@@ -238,7 +240,7 @@ describe('the people endpoints', () => {
     ).toBe(400)
   })
 
-  it('searches by words without accents, and lists birthdays of this month', async () => {
+  it('searches by words without accents, and lists birthdays of this month with today’s', async () => {
     const search = (extra: Record<string, unknown>) =>
       send('/api/BuscarPersona', {
         token_usuario: me.token,
@@ -254,10 +256,19 @@ describe('the people endpoints', () => {
     expect(
       (await search({ siguiendo: true })).personas.map((p: { cod_usuario: string }) => p.cod_usuario),
     ).toEqual(['1003', '1004', '1010'])
-    const month = String(new Date().getMonth() + 1).padStart(2, '0')
+    const now = new Date()
+    const two = (n: number) => String(n).padStart(2, '0')
+    const month = two(now.getUTCMonth() + 1)
     const birthdays = (await search({ cumpleanos: true })).personas
-    expect(birthdays.length).toBeGreaterThan(0)
     for (const p of birthdays) expect(p.fecha_nacimiento.split('/')[1]).toBe(month)
+    // two colleagues are born today (UTC), whatever day the tests run
+    expect(
+      birthdays
+        .filter((p: { fecha_nacimiento: string }) =>
+          p.fecha_nacimiento.startsWith(`${two(now.getUTCDate())}/${month}/`),
+        )
+        .map((p: { cod_usuario: string }) => p.cod_usuario),
+    ).toEqual(expect.arrayContaining(['1021', '1027']))
   })
 
   it('keeps an uploaded PNG or JPEG and serves it at the new photo address; other bytes are refused', async () => {

@@ -1,6 +1,8 @@
 import { defineModule } from '@/framework/module'
 import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
+import { optionalService } from '@/framework/optional-service'
 import type { Inject } from '@/framework/services'
+import type { PersonaRegistry } from '@/modules/user/persona-registry'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
 import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
@@ -45,6 +47,15 @@ export function contenidoEnvironment(inject: Inject): ContenidoEnvironment {
       openViewer({ templates: inject('$templates'), bus: inject('$bus') }, kind, content),
     openProfile: (code, me) =>
       inject('$navigator').goparam('app.mi-perfil', { me, last_contenido: String(code) }),
+    publisher: (record) => {
+      const personas = optionalService<PersonaRegistry>(inject, '$persona')
+      if (!personas) return undefined
+      const person = personas.Get(record.CodUsuario)
+      // a post only fills in what the app does not know of its publisher: a post read before a new photo
+      // was taken must not bring the old one back
+      person.merge(Object.fromEntries(Object.entries(record).filter(([field]) => person[field] == null)))
+      return person
+    },
   }
 }
 

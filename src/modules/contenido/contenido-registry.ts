@@ -142,6 +142,7 @@ export class ContenidoRegistry {
     }
     record.Loaded = true
     this.file(this.fill(key, record), record, key)
+    this.linkPublisher(key, record)
   }
 
   /** As `AddContenido`, but the object is marked not loaded and no date is converted. */
@@ -150,6 +151,7 @@ export class ContenidoRegistry {
     record.Loaded = false
     const key = codeKey(record.CodigoContenido)
     this.file(this.fill(key, record), record, key)
+    this.linkPublisher(key, record)
   }
 
   AddContenidoIn(target: Record<string, unknown>, key: string, record: ContenidoRecord): void {
@@ -199,6 +201,16 @@ export class ContenidoRegistry {
     const likeMe = likesMe(raw.Likes, this.environment.userCode())
     if (raw.LikeMe !== likeMe) existing.LikeMe = likeMe
     return existing
+  }
+
+  // on the content, not on the record: a record may be stored again, and a person cannot be
+  private linkPublisher(key: string, record: ContenidoRecord): void {
+    const author = record.UsuarioPublicacion as Record<string, unknown> | null | undefined
+    if (typeof author !== 'object' || author === null || author.CodUsuario == null) return
+    const person = this.environment.publisher?.(author)
+    const content = this.contenidos.get(key)
+    if (person && content && content.UsuarioPublicacion !== person)
+      content.UsuarioPublicacion = person as Contenido['UsuarioPublicacion']
   }
 
   // read on the record: it holds what the object now holds for the attributes

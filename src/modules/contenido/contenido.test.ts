@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { effect, isReactive, toRaw } from 'vue'
+import { effect, isReactive, reactive, toRaw } from 'vue'
 import type { ContenidoRecord } from './contenido'
 import { contenidoRegistry } from './contenido-fakes'
-import { sameData } from './contenido-registry'
+import { ContenidoRegistry, sameData } from './contenido-registry'
 
 const attrs = (...pairs: [string, unknown][]) => pairs.map(([Titulo, Valor]) => ({ Titulo, Valor }))
 const record = (fields: Partial<ContenidoRecord> = {}): ContenidoRecord => ({
@@ -116,6 +116,37 @@ describe('the content registry', () => {
       CantidadMeGusta: 3,
       NombreContenido: 'Inauguramos la nueva planta',
     })
+  })
+
+  it('gives every post of a publisher the one person the app keeps for it; the record stays plain', () => {
+    const persons = new Map<string, Record<string, unknown>>()
+    const { registry, environment } = contenidoRegistry()
+    const linked = new ContenidoRegistry({
+      ...environment,
+      publisher: (author) => {
+        const code = String(author.CodUsuario)
+        const person = persons.get(code) ?? reactive({} as Record<string, unknown>)
+        persons.set(code, Object.assign(person, author))
+        return person
+      },
+    })
+    const author = { CodUsuario: '1001', ImagenUsuarioUrl: '/standin-img/avatar/1001.svg' }
+    const first = record({ CodigoContenido: 'a', UsuarioPublicacion: { ...author } })
+    linked.AddContenido(first)
+    linked.AddContenido(record({ CodigoContenido: 'b', UsuarioPublicacion: { ...author } }))
+    const [a, b] = [linked.Get('a'), linked.Get('b')]
+    expect(a.UsuarioPublicacion).toBe(persons.get('1001'))
+    expect(b.UsuarioPublicacion).toBe(a.UsuarioPublicacion)
+    // a new photo of that person shows on both posts; the record, which a store may keep, holds no person
+    persons.get('1001')!.ImagenUsuarioUrl = 'data:image/png;base64,AAAA'
+    expect(b.UsuarioPublicacion?.ImagenUsuarioUrl).toBe('data:image/png;base64,AAAA')
+    expect(() => structuredClone(first)).not.toThrow()
+    // a reload of a post keeps it on the same person
+    linked.AddContenido(record({ CodigoContenido: 'a', UsuarioPublicacion: { ...author } }))
+    expect(linked.Get('a').UsuarioPublicacion).toBe(persons.get('1001'))
+    // without persons the publisher stays the record
+    registry.AddContenido(record({ CodigoContenido: 'c', UsuarioPublicacion: { ...author } }))
+    expect(registry.Get('c').UsuarioPublicacion).toEqual(author)
   })
 
   it('keys codes by their text: the number and the text are one content', () => {

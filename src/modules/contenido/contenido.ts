@@ -42,6 +42,11 @@ export interface ContenidoEnvironment {
   openViewer(kind: 'comentarios' | 'resumen', content: Contenido): void
   /** The profile screen of a person, from the likes viewer. */
   openProfile(code: unknown, me: boolean): void
+  /**
+   * The app's one person for a publisher record, which fills in what the person lacks: a new own photo then
+   * shows on every post at once. Nothing where the app keeps no persons.
+   */
+  publisher?(record: Record<string, unknown>): object | undefined
 }
 
 const ENVIRONMENT = Symbol('contenido.environment')

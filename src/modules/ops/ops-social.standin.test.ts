@@ -119,7 +119,7 @@ describe('the social operations against the stand-in', () => {
     await ops.SeguirPersona(other)
     expect(other.Siguiendo).toBe(true)
     await ops.BloquearUsuario(other)
-    expect(other).toMatchObject({ bloqueo: true, bloqueo_comente: true })
+    expect(other).toMatchObject({ bloqueo: true, bloqueo_comente: false })
     await ops.DesbloquearUsuario(other)
     expect(other).toMatchObject({ bloqueo: false, bloqueo_comente: false })
     expect(toasts).toEqual([

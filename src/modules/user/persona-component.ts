@@ -2,6 +2,7 @@ import { computed, defineComponent, h, reactive, ref, toRaw, type Component, typ
 import type { Inject } from '@/framework/services'
 import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
+import { chooseEstado } from './estado-sheet'
 import type { Persona } from './persona'
 
 export const PERSONA_TEMPLATES: Readonly<Record<string, string>> = {
@@ -18,8 +19,6 @@ export const PHOTO_OPTIONS = Object.freeze({
   allowEdit: true,
   correctOrientation: true,
 })
-
-export const BIRTHDAY_STATE = 'Hoy es mi cumpleaños'
 
 /** The card's own labels: the dictionary has no group for them. */
 export const CARD_TEXTS = Object.freeze({
@@ -107,24 +106,12 @@ export function personaComponent(services: () => PersonaViewServices): Component
         }
         return undefined
       }
-      const set_estados_dialog = async () => {
-        const estados = Array.isArray(props.persona.estados)
-          ? (props.persona.estados as { titulo?: unknown }[])
-          : []
-        const titles = estados
-          .map((e) => String(e?.titulo ?? ''))
-          .filter((t) => t !== '' && t !== BIRTHDAY_STATE)
-        const chosen = await s.actionSheet(CARD_TEXTS.estado_titulo, titles, CARD_TEXTS.cancelar)
-        if (chosen === undefined) return
-        s.loading(true)
-        try {
-          await s.changeState(chosen)
-        } catch {
-          s.conexion(s.text('alertas.com_servidor'))
-        } finally {
-          s.loading(false)
-        }
-      }
+      const set_estados_dialog = () =>
+        chooseEstado(
+          props.persona.estados,
+          { title: CARD_TEXTS.estado_titulo, cancel: CARD_TEXTS.cancelar },
+          { ...s, failed: () => s.conexion(s.text('alertas.com_servidor')) },
+        )
       const onPhoto = async (event: Event) => {
         const input = event.target as HTMLInputElement
         const file = input.files?.[0]

@@ -1,0 +1,151 @@
+import { computed, reactive } from 'vue'
+import type { Controller } from '@/framework/module'
+import { optionalService } from '@/framework/optional-service'
+import { screenHeader } from '@/modules/header/screen-header'
+import type { Notifications } from '@/modules/notifications/notifications'
+import { noticeOffline } from '@/modules/ops/offline-notice'
+import { SEARCH_REPLACED } from '@/modules/ops/ops-social'
+import type { Persona } from '@/modules/user/persona'
+import '@/modules/header/screen-header.css'
+import { BUSCA_PERSONA_NAME } from './buscaPersona-module'
+import './buscaPersona.css'
+
+export const TABS = ['todos', 'cumpleanos', 'siguiendo'] as const
+export type Tab = (typeof TABS)[number]
+
+/** The screen's own texts for a search that could not be answered. */
+export const BUSCA_PERSONA_TEXTS = Object.freeze({
+  error: 'No se pudo completar la búsqueda',
+  reintentar: 'Reintentar',
+  limpiar: 'Borrar búsqueda',
+})
+
+const isTab = (value: unknown): value is Tab => TABS.includes(value as Tab)
+
+/**
+ * Colleagues by name, with birthdays, or followed, as three tabs of one list. Every entry starts empty; once
+ * the own profile is in, pending follow alerts open "siguiendo", else the tab `filter` names (or "todos").
+ */
+export const PersonasBuscadorController: Controller = ({ inject, params, onWillEnter }) => {
+  const social = () => inject('$opsSocial')
+  const seccion = inject('$seccion').Get(BUSCA_PERSONA_NAME)
+  const state = reactive({
+    seccion,
+    title: '',
+    status: 'idle' as 'idle' | 'loading' | 'done' | 'error',
+    list: [] as Persona[],
+    tab: undefined as Tab | undefined,
+    text: '',
+    searching: false,
+  })
+  let sequence = 0
+
+  const searchOf = (tab: Tab): Promise<Persona[]> | undefined => {
+    if (tab === 'cumpleanos') return social().BuscarCumpleanos('')
+    if (tab === 'siguiendo') return social().BuscarSiguiendo('')
+    return state.searching ? social().Buscar(state.text) : undefined
+  }
+
+  const run = () => {
+    const { tab } = state
+    if (!tab) return
+    noticeOffline(inject)
+    const search = searchOf(tab)
+    if (!search) {
+      state.list = []
+      state.status = 'idle'
+      return
+    }
+    const mine = sequence
+    state.status = 'loading'
+    search.then(
+      (list) => {
+        if (mine !== sequence) return
+        state.list = list
+        state.status = 'done'
+      },
+      (reason: unknown) => {
+        // a newer search took over: its own reply fills the list
+        if (mine !== sequence || reason === SEARCH_REPLACED) return
+        console.warn('Búsqueda de personas sin respuesta', reason)
+        state.status = 'error'
+      },
+    )
+  }
+
+  const enter = () => {
+    const mine = ++sequence
+    const filter = params.filter
+    // the follow badge clears the counter on the back end as this screen opens, and its reset may reach
+    // the back end before the profile read below: the count shown on entry still tells what was pending
+    const shown = optionalService<Notifications>(inject, '$notifications')?.Bubbles.CantidadSeguir.val
+    inject('$ops')
+      .Seccion(BUSCA_PERSONA_NAME, { DatosContenidos: false, ConHijos: false })
+      .load(3600)
+      .then(
+        () => {
+          if (mine !== sequence) return
+          state.title = String(seccion.NombreSeccion ?? '')
+          inject('$analytics').trackView(state.title)
+        },
+        (reason: unknown) => console.warn('No se pudo cargar la sección de personas', reason),
+      )
+    state.list = []
+    state.text = ''
+    state.searching = false
+    state.tab = undefined
+    state.status = 'idle'
+    social()
+      .MiPerfil()
+      .load(true)
+      .then(
+        () => {
+          if (mine !== sequence) return
+          const pending =
+            Number(shown ?? 0) !== 0 || Number(inject('$persona').getMe().CantidadSeguir ?? 0) !== 0
+          state.tab = pending ? 'siguiendo' : isTab(filter) ? filter : 'todos'
+          run()
+        },
+        (reason: unknown) => console.warn('Sin perfil propio: no se busca', reason),
+      )
+  }
+  onWillEnter(enter)
+
+  return {
+    ...screenHeader(inject),
+    state,
+    textos: BUSCA_PERSONA_TEXTS,
+    tabs: TABS,
+    run,
+    /** The rows shown: on "siguiendo" only the persons still followed. */
+    visibles: computed(() =>
+      state.tab === 'siguiendo' ? state.list.filter((p) => p.Siguiendo === true) : state.list,
+    ),
+    sinResultados: computed(
+      () => state.status === 'done' && state.list.length === 0 && (state.searching || state.tab !== 'todos'),
+    ),
+    escribir: (event: Event) => {
+      state.text = (event.target as HTMLInputElement).value
+      if (state.text === '') {
+        state.searching = false
+        return
+      }
+      state.searching = true
+      run()
+    },
+    buscar: () => {
+      if (state.searching) run()
+    },
+    limpiar: () => {
+      state.text = ''
+      state.list = []
+      state.searching = false
+      state.status = 'idle'
+    },
+    elegir: (tab: Tab) => {
+      state.tab = tab
+      inject('$navigator').editLastAtribute({ filter: tab })
+      run()
+    },
+  }
+}

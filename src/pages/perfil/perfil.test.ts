@@ -1,0 +1,234 @@
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { flush, petition, screenContext } from '@/pages/screen-test-kit'
+import { MiPerfilController } from './perfil'
+
+type Record_ = Record<string, unknown>
+
+interface Options {
+  online?: boolean
+  profile?: () => Promise<unknown>
+  other?: () => Promise<unknown>
+  save?: (person: Record_) => Promise<unknown>
+}
+
+function setUp(params: Record<string, string | undefined>, options: Options = {}) {
+  const me = reactive<Record_>({
+    CodUsuario: '1001',
+    isMe: true,
+    NomUsuario: 'Ana María',
+    anexo: '2100',
+    Celular: '+569',
+  })
+  const jorge = reactive<Record_>({ CodUsuario: '1002', isMe: false, NomUsuario: 'Jorge' })
+  const views: string[] = []
+  const toasts: string[] = []
+  const own = petition(options.profile ?? (() => Promise.resolve({})))
+  const otherLoad = petition(
+    options.other ?? (() => Promise.resolve({ CodigoUsuario: '1002', NomUsuario: 'Jorge' })),
+  )
+  const social = {
+    MiPerfil: vi.fn(() => own),
+    InfoUsuario: vi.fn(() => otherLoad),
+    getFollowers: vi.fn(() => Promise.resolve([jorge])),
+    BuscarSiguiendo: vi.fn(() => Promise.resolve([jorge, me])),
+    SaveData: vi.fn(options.save ?? (() => Promise.resolve({ is_ok: true }))),
+    ModificaDatosUsuario: vi.fn(() => Promise.resolve({ is_ok: true })),
+  }
+  const added: Record_[] = []
+  const kit = screenContext(
+    {
+      $opsSocial: social,
+      $persona: {
+        editable_fields: ['anexo', 'Celular'],
+        getMe: () => me,
+        Get: (code: unknown) => (code === '1002' ? jorge : me),
+        AddPersona: (record: Record_) => void added.push(record),
+      },
+      $analytics: { trackView: (name: string) => void views.push(name) },
+      $alert: { Problema: vi.fn(), Conexion: vi.fn() },
+      $navigator: { go: vi.fn(), back: vi.fn() },
+      $qkdevice: { versionApp: '2.4.0' },
+      $platform: { network: { isOnline: () => options.online ?? true } },
+      $toast: { showShortCenter: (text: string) => void toasts.push(text) },
+      $loading: { show: vi.fn(), hide: vi.fn() },
+      $perfilModule: { debug: false },
+      $language: { language: {} },
+    },
+    params,
+  )
+  const screen = MiPerfilController(kit.ctx) as unknown as {
+    state: {
+      persona: Record_
+      own: boolean
+      loaded: boolean
+      status: string
+      title: string
+      editing: boolean
+      draft: Record<string, string>
+      followers: unknown[]
+      followed: unknown[]
+      version: string
+    }
+    editar(): void
+    cancelar(): void
+    guardar(): Promise<unknown>
+    relacion(): boolean
+    muroAjeno(): boolean
+  }
+  return { ...kit, screen, social, me, jorge, views, toasts, own, otherLoad, added }
+}
+
+describe('the own profile', () => {
+  it.each([
+    ['without `me`', {}],
+    ['with `me` "true"', { me: 'true' }],
+  ])('%s: shows at once, loads the profile network first and fills in', async (_, params) => {
+    const { screen, enter, own, me, views } = setUp(params)
+    enter()
+    expect(screen.state).toMatchObject({ loaded: true, own: true, title: 'Mi Perfil', version: '2.4.0' })
+    expect(screen.state.persona).toEqual({})
+    await flush()
+    expect(own.policies).toEqual([true])
+    expect(screen.state.persona).toBe(me)
+    expect(views).toEqual(['Mi Perfil'])
+    expect(screen.state.followers).toHaveLength(1)
+    expect(screen.state.followed).toHaveLength(2)
+  })
+
+  it('a profile that cannot load says so, and a retry loads it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let fail = true
+    const { screen, enter, own } = setUp(
+      {},
+      { profile: () => (fail ? Promise.reject('Error al sincronizar') : Promise.resolve({})) },
+    )
+    enter()
+    await flush()
+    expect(screen.state.status).toBe('error')
+    fail = false
+    enter()
+    await flush()
+    expect(screen.state.status).toBe('done')
+    expect(own.policies).toEqual([true, true])
+  })
+})
+
+describe('another person’s profile', () => {
+  it('loads `last_contenido` network first, then shows that person titled "Perfil"', async () => {
+    const { screen, enter, social, jorge, views, added } = setUp({ me: 'false', last_contenido: '1002' })
+    enter()
+    expect(screen.state.loaded).toBe(false)
+    expect(screen.state.title).toBe('Perfil')
+    await flush()
+    expect(social.InfoUsuario).toHaveBeenCalledWith('1002')
+    expect(screen.state.persona).toBe(jorge)
+    expect(screen.state.loaded).toBe(true)
+    expect(views).toEqual(['Perfil_Jorge'])
+    // what the load gave is merged, a stored reply too
+    expect(added).toEqual([{ CodigoUsuario: '1002', NomUsuario: 'Jorge' }])
+    expect(social.getFollowers).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['absent: no bar, but the wall', undefined, false, true],
+    ['false: the bar and the wall', false, true, true],
+    ['true: neither', true, false, false],
+  ])('with `bloqueo_comente` %s', async (_, bloqueo, bar, wall) => {
+    const { screen, enter, jorge } = setUp({ me: 'false', last_contenido: '1002' })
+    jorge.bloqueo_comente = bloqueo
+    enter()
+    await flush()
+    expect([screen.relacion(), screen.muroAjeno()]).toEqual([bar, wall])
+  })
+
+  it('that neither the network nor the store can give: "Ha habido un problema", then back', async () => {
+    const { screen, enter, ctx } = setUp(
+      { me: 'false', last_contenido: '1002' },
+      { other: () => Promise.reject('Error al sincronizar') },
+    )
+    enter()
+    await flush()
+    expect(screen.state.loaded).toBe(false)
+    expect(ctx.inject('$alert').Problema).toHaveBeenCalledTimes(1)
+    expect(ctx.inject('$navigator').back).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the own profile has neither bar nor someone else’s wall', () => {
+  it('whatever its flags', async () => {
+    const { screen, enter, me } = setUp({})
+    me.bloqueo_comente = false
+    enter()
+    await flush()
+    expect([screen.relacion(), screen.muroAjeno()]).toEqual([false, false])
+  })
+})
+
+describe('editing the own data sheet', () => {
+  async function editing(options: Options = {}) {
+    const set = setUp({}, options)
+    set.enter()
+    await flush()
+    set.screen.editar()
+    return set
+  }
+
+  it('edits a draft of the editable fields; cancel leaves the person as it was', async () => {
+    const { screen, me } = await editing()
+    expect(screen.state.draft).toEqual({ anexo: '2100', Celular: '+569' })
+    screen.state.draft.anexo = '9'
+    screen.cancelar()
+    expect(screen.state.editing).toBe(false)
+    expect(me.anexo).toBe('2100')
+  })
+
+  it.each([
+    ['a blank value', { Celular: '  ' }],
+    ['a missing value', { anexo: '' }],
+  ])('%s is refused: "Completa todos los campos", edit mode stays, nothing is sent', async (_, change) => {
+    const { screen, social, toasts } = await editing()
+    Object.assign(screen.state.draft, change)
+    await screen.guardar()
+    expect(toasts).toEqual(['Completa todos los campos'])
+    expect(screen.state.editing).toBe(true)
+    expect(social.SaveData).not.toHaveBeenCalled()
+  })
+
+  it('a save writes the values into the person and sends the person', async () => {
+    const { screen, social, me } = await editing()
+    screen.state.draft.anexo = '4321'
+    await screen.guardar()
+    expect(social.SaveData).toHaveBeenCalledWith(me)
+    expect(me.anexo).toBe('4321')
+    expect(screen.state.editing).toBe(false)
+  })
+
+  it('a failed save puts back the values the user saw before; a value a reload brought meanwhile stays', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let person: Record_ | undefined
+    const { screen, me } = await editing({
+      save: (p) => {
+        person = p
+        // a profile reload lands while the write is failing
+        p.Celular = '+56 9 7777 7777'
+        return Promise.reject('Ha habido un problema')
+      },
+    })
+    Object.assign(screen.state.draft, { anexo: 'dos mil', Celular: '+56 9 1111 1111' })
+    await screen.guardar()
+    expect(person).toBe(me)
+    expect(me.anexo).toBe('2100')
+    expect(me.Celular).toBe('+56 9 7777 7777')
+  })
+})
+
+describe('entering offline', () => {
+  it('still loads, from what the engine has stored', async () => {
+    const { screen, enter, own } = setUp({}, { online: false })
+    enter()
+    await flush()
+    expect(own.policies).toEqual([true])
+    expect(screen.state.status).toBe('done')
+  })
+})
