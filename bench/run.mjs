@@ -95,6 +95,12 @@ for (let i = 0; i < runs; i++) {
   enrolledTimes.push(await page.evaluate(() => performance.getEntriesByName('gate-choice')[0].startTime))
   await context.close()
 }
+// the same start until the home wall shows its first news card, at full speed and at a quarter of it
+const { measureHome } = await import('./home/measure.mjs')
+const HOME_RUNS = 15
+const homeTimes = { 1: [], 4: [] }
+for (const rate of [1, 4])
+  for (let i = 0; i < HOME_RUNS; i++) homeTimes[rate].push(await measureHome(browser, standin.url, mirror, rate))
 // stored petitions: the request engine alone on the browser's IndexedDB (bench/petition), served at /bench/
 const benchDir = join(root, 'dist-bench')
 if (!existsSync(join(benchDir, 'index.html')))
@@ -148,6 +154,8 @@ const gzipKb = (kind) =>
 
 console.log(`gate_choice_median: ${median(times).toFixed(0)} ms`)
 console.log(`gate_choice_enrolled_median: ${median(enrolledTimes).toFixed(0)} ms`)
+console.log(`home_visible_median: ${median(homeTimes[1]).toFixed(0)} ms`)
+console.log(`home_visible_4x_median: ${median(homeTimes[4]).toFixed(0)} ms`)
 console.log(`gate_choice_spread: ${(Math.max(...times) - Math.min(...times)).toFixed(0)} ms`)
 console.log(`initial_js_gzip: ${gzipKb('.js').toFixed(1)} KB`)
 // what the first screen loads: every JS file fetched before the gate's choice

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { CompactSign, importJWK } from 'jose'
-import { gateChoice, standin } from './standin'
+import { firstScreen, gateChoice, mirroredSession, standin } from './standin'
 
 // these tests are of the service worker itself
 test.use({ serviceWorkers: 'allow' })
@@ -71,6 +71,26 @@ test.describe('start without a network', () => {
     expect(reply?.fromServiceWorker()).toBe(true)
     await gateChoice(other)
     await expect(other.getByText('Acceso directores')).toBeVisible()
+    expect(seen).toEqual([])
+    await context.setOffline(false)
+  })
+
+  test('offline, a screen whose templates and controller come with it opens from the kept files', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await mirroredSession(page, request, 'dispositivo-offline', { tutorial_Herramientas: 'true' })
+    await firstStartOnline(page)
+    await firstScreen(page)
+    await context.setOffline(true)
+    const seen = troubles(page)
+    const fetched: string[] = []
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+    await page.evaluate(() => (location.hash = '#/app/ultimoMinuto?seccion=20120628161064'))
+    await expect(page.locator('ion-title', { hasText: 'Último minuto' }).last()).toBeVisible()
+    // the screen's own files were asked for now, and the worker answered
+    expect(fetched.some((file) => /\/assets\/ultimoMinuto\.controller-[^/]+\.js$/.test(file))).toBe(true)
     expect(seen).toEqual([])
     await context.setOffline(false)
   })

@@ -3,8 +3,9 @@ import { bootApp } from './boot'
 import { registerServiceWorker } from './platform/service-worker'
 
 // Components' templates are in the cache from the start, with the splash screen's (shown before the start-up
-// gate's choice); the other screens', the content views', the crop view's, the publish
-// forms' and the classified ads' come, one chunk per folder, when first needed.
+// gate's choice); the other screens', the content views', the crop view's, the publish forms' and the
+// classified ads' come, one chunk per folder, when first needed. A screen's controller in a file of its own
+// (`<screen>.controller.ts`) comes with its screen's templates.
 bootApp(
   ROOT_MODULE,
   {
@@ -36,6 +37,7 @@ bootApp(
       import: 'default',
     },
   ),
+  import.meta.glob<Record<string, unknown>>('/src/pages/**/*.controller.ts'),
 )
 
 // the built app keeps its files for a start without a network

@@ -66,19 +66,24 @@ defineModule(
   () => undefined,
 )
 
-bootApp('harness', {
-  ...import.meta.glob<string>('../../src/**/*.html', { query: '?raw', import: 'default', eager: true }),
-  'src/pages/probe/probe.html': probe,
-  'src/pages/probe/nav.html': navProbe,
-  'src/pages/probe/destino.html': navDestino,
-  'src/pages/probe/personas.html': personasProbe,
-  'src/pages/probe/push.html': pushProbe,
-  'src/pages/probe/push-destino.html': pushDestino,
-  'src/pages/probe/contenidos.html': contenidosProbe,
-  'src/pages/probe/menu.html': menuProbe,
-  'src/pages/probe/muro.html': muroProbe,
-  'src/pages/probe/stories.html': storiesProbe,
-  'src/pages/probe/tarjetas.html': tarjetasProbe,
-  'src/pages/probe/carrusel.html': carruselProbe,
-  'src/pages/probe/imagen.html': imagenProbe,
-})
+bootApp(
+  'harness',
+  {
+    ...import.meta.glob<string>('../../src/**/*.html', { query: '?raw', import: 'default', eager: true }),
+    'src/pages/probe/probe.html': probe,
+    'src/pages/probe/nav.html': navProbe,
+    'src/pages/probe/destino.html': navDestino,
+    'src/pages/probe/personas.html': personasProbe,
+    'src/pages/probe/push.html': pushProbe,
+    'src/pages/probe/push-destino.html': pushDestino,
+    'src/pages/probe/contenidos.html': contenidosProbe,
+    'src/pages/probe/menu.html': menuProbe,
+    'src/pages/probe/muro.html': muroProbe,
+    'src/pages/probe/stories.html': storiesProbe,
+    'src/pages/probe/tarjetas.html': tarjetasProbe,
+    'src/pages/probe/carrusel.html': carruselProbe,
+    'src/pages/probe/imagen.html': imagenProbe,
+  },
+  {},
+  import.meta.glob<Record<string, unknown>>('../../src/pages/**/*.controller.ts'),
+)

@@ -1,4 +1,5 @@
 import type { Component, Directive } from 'vue'
+import { ControllerFiles } from './controller-files'
 import { EventBus } from './event-bus'
 import { Injector } from './injector'
 import {
@@ -18,6 +19,8 @@ export interface LoadedApp {
   bus: EventBus
   templates: TemplateCache
   controllers: Registry<Controller>
+  /** Controllers fetched with their screen's folder. */
+  controllerFiles: ControllerFiles
   screens: Registry<ScreenDef>
   components: Registry<Component>
   directives: Registry<Directive>
@@ -46,12 +49,14 @@ export function loadApp(root: string, constants: Record<string, unknown> = {}): 
     if (injector.isConfiguring || !injector.has('$exceptionHandler')) console.error(error, cause)
     else injector.inject('$exceptionHandler')(error, cause)
   }
+  const controllers = new Registry<Controller>()
   const app: LoadedApp = {
     inject: injector.inject,
     injector,
     bus: new EventBus(listenerError),
     templates: new TemplateCache(),
-    controllers: new Registry(),
+    controllers,
+    controllerFiles: new ControllerFiles(controllers),
     screens: new Registry(),
     components: new Registry(),
     directives: new Registry(),

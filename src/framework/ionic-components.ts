@@ -1,39 +1,29 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonImg,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/vue'
+import { IonContent } from '@ionic/vue'
 import type { Component } from 'vue'
+import { backButton } from './back-button'
+import { lazyElement } from './lazy-element'
+
+// their code comes with the first screen after the start screen, which draws only a content area
+const LAZY_ELEMENTS = [
+  'ion-button',
+  'ion-buttons',
+  'ion-footer',
+  'ion-header',
+  'ion-icon',
+  'ion-img',
+  'ion-item',
+  'ion-label',
+  'ion-list',
+  'ion-menu',
+  'ion-spinner',
+  'ion-text',
+  'ion-title',
+  'ion-toolbar',
+] as const
 
 /** The screen framework's elements that run-time templates may use, by their tag names. */
 export const ionicComponents: Record<string, Component> = {
-  IonBackButton,
-  IonButton,
-  IonButtons,
+  IonBackButton: backButton,
   IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonImg,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
+  ...Object.fromEntries(LAZY_ELEMENTS.map((tag) => [tag, lazyElement(tag)])),
 }

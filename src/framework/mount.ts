@@ -1,10 +1,11 @@
 import { IonApp, IonRouterOutlet, IonicVue, useIonRouter } from '@ionic/vue'
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import { createApp, defineComponent, h, type App, type Component } from 'vue'
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
 import type { LoadedApp } from './app-loader'
 import type { ScreenDef } from './module'
 import { keepContentSources } from './content-source'
+import { preloadOverlays } from './overlays'
 import { ionicComponents } from './ionic-components'
 import { screenComponent } from './screen-component'
 import { textAttributeDirectives } from './text-attribute-directives'
@@ -18,13 +19,16 @@ export interface MountedApp {
 export type ErrorHook = (error: unknown, cause?: string) => void
 
 /**
- * A screen's route component, once its folder's packaged templates and the code it names are fetched: a
- * screen not shown costs nothing at start. The router keeps the component after the first navigation.
+ * A screen's route component, once its folder's packaged templates and controllers and the code it names
+ * are fetched: a screen not shown costs nothing at start. The router keeps the component after the first
+ * navigation.
  */
 function screenReady(def: ScreenDef, loaded: LoadedApp): Promise<Component> {
-  return Promise.all([loaded.templates.load(def.template), def.load?.()]).then(() =>
-    screenComponent(def, loaded),
-  )
+  return Promise.all([
+    loaded.templates.load(def.template),
+    loaded.controllerFiles.load(def.template),
+    def.load?.(),
+  ]).then(() => screenComponent(def, loaded))
 }
 
 /** The state a screen named "app.home" lives in, when that state is registered. */
@@ -67,6 +71,13 @@ export function mountApp(loaded: LoadedApp, target: string | Element, onError?: 
   const fallback = inject('$urlRouter').fallback
   if (fallback) routes.push({ path: '/:rest(.*)*', redirect: fallback })
   const router = createRouter({ history: createWebHashHistory(), routes })
+  // once a screen other than the start screen is shown, the overlays' code is fetched: a popup that tells of
+  // a lost network must not need the network
+  const started = router.afterEach((to: RouteLocationNormalized) => {
+    if (to.matched.length === 0 || to.path === fallback) return
+    started()
+    preloadOverlays()
+  })
 
   const Root = defineComponent({
     name: 'AppRoot',

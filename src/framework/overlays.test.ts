@@ -2,21 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const created = vi.hoisted(() => [] as Record<string, unknown>[])
 
-vi.mock('@ionic/vue', () => ({
-  alertController: {
-    create: async (options: Record<string, unknown>) => {
-      created.push(options)
-      return { present: async () => undefined }
-    },
+vi.mock('./overlay-elements', () => ({
+  createAlert: async (options: Record<string, unknown>) => {
+    created.push(options)
+    return { present: async () => undefined }
   },
-  loadingController: { create: async () => ({ present: async () => undefined }) },
+  createLoading: async () => ({ present: async () => undefined }),
 }))
 
 const { ionicPopups } = await import('./overlays')
 
 async function shownWith(background: string | undefined) {
+  const before = created.length
   ionicPopups().show({ title: 'Actualización', body: 'Hay una nueva versión', background })
-  await Promise.resolve()
+  // the body waits for the sanitiser's code
+  await vi.waitFor(() => expect(created.length).toBe(before + 1))
   return created.at(-1)?.htmlAttributes
 }
 

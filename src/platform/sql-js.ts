@@ -180,6 +180,9 @@ export interface SqlEngineOptions {
   timeoutMs?: number
 }
 
+// the engine's code comes with its first open, not with the app's start
+const engineCode = () => import('sql.js')
+
 /**
  * Loads the SQLite engine once for every open, within a time limit. The wasm file is fetched and compiled
  * here, so a refused, failed or endless download rejects the opens that wait for it (left to sql.js, it
@@ -189,18 +192,21 @@ export interface SqlEngineOptions {
 export function sqlJsEngine({
   wasmUrl,
   fetch: fetchWasm = (url, init) => fetch(url, init),
-  // the engine's code comes with its first open, not with the app's start
-  init = (config) => import('sql.js').then(({ default: initSqlJs }) => initSqlJs(config)),
+  init,
   timeoutMs = SQL_ENGINE_LOAD_TIMEOUT_MS,
 }: SqlEngineOptions): () => Promise<SqlJsStatic> {
   let loading: Promise<SqlJsStatic> | undefined
 
   async function start(signal: AbortSignal): Promise<SqlJsStatic> {
+    // the engine's code downloads while the wasm file does; a failed download fails the init below
+    if (!init) engineCode().catch(() => undefined)
+    const initEngine =
+      init ?? ((config: SqlJsConfig) => engineCode().then(({ default: initSqlJs }) => initSqlJs(config)))
     const response = await fetchWasm(wasmUrl, { credentials: 'same-origin', signal })
     if (!response.ok) throw new Error(`HTTP ${response.status}`)
     const module = await WebAssembly.compile(await response.arrayBuffer())
     const failed = deferred<never>()
-    const engine = init({
+    const engine = initEngine({
       instantiateWasm(imports, done) {
         WebAssembly.instantiate(module, imports).then((instance) => done(instance), failed.reject)
         return undefined

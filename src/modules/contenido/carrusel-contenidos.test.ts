@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 // a real parser: the sanitiser needs the DOM a browser has
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, ref, type App } from 'vue'
 import type { InAppBrowser } from '@/platform/in-app-browser'
 import { richText } from './carrusel-contenidos'
 import { compileTemplate } from './server-html'
+import { loadSanitizer } from '@/framework/sanitizer'
+
+beforeAll(() => loadSanitizer())
 
 let mounted: App | undefined
 afterEach(() => {

@@ -1,6 +1,9 @@
 import { defineAsyncComponent, type Component, type PropType } from 'vue'
 import type { ModuleApi } from '@/framework/module'
+import { loadSanitizer } from '@/framework/sanitizer'
 import type { Inject } from '@/framework/services'
+import type { TemplateCache } from '@/framework/template-cache'
+import { preloadSlider } from '@/modules/multimedia/multimedia-module'
 import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
 import type { Contenido } from './contenido'
@@ -39,6 +42,20 @@ export function contenidoViewServices(inject: Inject): ContenidoViewServices {
   }
 }
 
+/**
+ * What content views draw with: their templates and the sanitiser of server HTML, and the slider's code
+ * fetched alongside. Resolves once the templates are there; a wall asks for it when it is built, so the
+ * cards of its first page need not wait for each of them in turn.
+ */
+export function loadContenidoViews(templates: TemplateCache): Promise<void> {
+  preloadSlider().catch((error: unknown) => console.warn('No se pudo cargar el deslizador', error))
+  const sanitizer = loadSanitizer().catch(() => undefined)
+  return Promise.all([
+    templates.load(...Object.values(CONTENIDO_TEMPLATES), GALLERY_TEMPLATE),
+    sanitizer,
+  ]).then(() => undefined)
+}
+
 /** The content view, the attachment slider, and the formatters and attribute for server HTML. */
 export function registerContenidoViews(m: ModuleApi): void {
   let inject: Inject | undefined
@@ -49,11 +66,7 @@ export function registerContenidoViews(m: ModuleApi): void {
   const template = (path: string) => running()('$templates').get(path)
   // the content views' templates come with the first content view created
   const withTemplates = (component: Component) =>
-    defineAsyncComponent(() =>
-      running()('$templates')
-        .load(...Object.values(CONTENIDO_TEMPLATES), GALLERY_TEMPLATE)
-        .then(() => component),
-    )
+    defineAsyncComponent(() => loadContenidoViews(running()('$templates')).then(() => component))
   const label = (key: string) => {
     const path = `states.app_indicadoresSPC.view.${key}`
     return textAt(running()('$language').language, path) || textAt(langEs, path)

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // a real parser: the sanitiser needs the DOM a browser has
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, ref, withDirectives, type App } from 'vue'
+import { loadSanitizer } from '@/framework/sanitizer'
 import type { InAppBrowser } from '@/platform/in-app-browser'
 import {
   HTMLtoPlainText,
@@ -18,6 +19,8 @@ const HOSTILE =
   '<a href="javascript:window.__x=3">malo</a><iframe src="https://evil.example"></iframe><b>bien</b>'
 
 let mounted: App | undefined
+// as in the app once the first server text has been shown
+beforeAll(() => loadSanitizer())
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined

@@ -1,5 +1,6 @@
 import type { Directive } from 'vue'
 import { sanitizeMarkup } from '@/framework/overlays'
+import { loadSanitizer, sanitizerReady } from '@/framework/sanitizer'
 import type { InAppBrowser } from '@/platform/in-app-browser'
 import { IN_APP_BROWSER_OPTIONS } from '@/modules/navigation/navigator'
 import { HTMLtoPlainText } from '@/modules/core/core-formatters'
@@ -56,7 +57,10 @@ export function galeryAdjuntos(adjuntos: unknown): GalleryItem[] {
   }))
 }
 
-const shown = new WeakMap<HTMLElement, { markup: string; onClick: (event: MouseEvent) => void }>()
+const shown = new WeakMap<
+  HTMLElement,
+  { markup: string; value: unknown; onClick: (event: MouseEvent) => void }
+>()
 
 /**
  * `v-compile-template="html"`: shows the bound server HTML, sanitised again whatever it went through, and
@@ -66,8 +70,18 @@ const shown = new WeakMap<HTMLElement, { markup: string; onClick: (event: MouseE
  */
 export function compileTemplate(browser: () => InAppBrowser | undefined): Directive<HTMLElement, unknown> {
   const draw = (el: HTMLElement, value: unknown) => {
-    const markup = unsafe(value)
     const held = shown.get(el)
+    if (held) held.value = value
+    // the text is drawn once the sanitiser has come, if the element is still shown then
+    if (!sanitizerReady())
+      void loadSanitizer().then(
+        () => {
+          const now = shown.get(el)
+          if (now) draw(el, now.value)
+        },
+        () => undefined,
+      )
+    const markup = unsafe(value)
     if (held && held.markup === markup) return
     el.innerHTML = markup
     if (held) held.markup = markup
@@ -80,7 +94,7 @@ export function compileTemplate(browser: () => InAppBrowser | undefined): Direct
         event.preventDefault()
         browser()?.open((link as HTMLAnchorElement).href, IN_APP_BROWSER_OPTIONS)
       }
-      shown.set(el, { markup: '', onClick })
+      shown.set(el, { markup: '', value, onClick })
       el.addEventListener('click', onClick)
       draw(el, value)
     },

@@ -1,11 +1,9 @@
-import { CompactSign, createRemoteJWKSet, importPKCS8 } from 'jose'
-import * as oauth from 'oauth4webapi'
 import type { LoadingOverlay } from '@/framework/overlays'
 import { matchParameters } from '@/modules/navigation/nav-lib'
 import type { InAppBrowser, InAppBrowserEvent } from '@/platform/in-app-browser'
 import { BrowserHandle } from '@/modules/openid/browser-handle'
-import { verifyIdToken } from '@/modules/openid/id-token'
 import { decodeDescription } from '@/modules/openid/openid'
+import { randomToken } from '@/modules/openid/pkce'
 
 /** The loopback return addresses of the client module's own registration. */
 export const LOOPBACK_SIGN_IN = 'http://localhost/login/'
@@ -54,8 +52,8 @@ export class KeruHandle extends BrowserHandle {
     let state: string | undefined
     let nonce: string | undefined
     if (kind === 'auth') {
-      state = oauth.generateRandomState()
-      nonce = oauth.generateRandomNonce()
+      state = randomToken()
+      nonce = randomToken()
       const query = new URLSearchParams([
         ['client_id', settings.clientId],
         ['nonce', nonce],
@@ -87,18 +85,21 @@ export class KeruHandle extends BrowserHandle {
     if (idToken === undefined || this.state === undefined || state !== this.state) return
     const settings = this.env.settings()
     const issuer = `${settings.providerUrl.replace(/\/+$/, '')}/${settings.directoryDomain}`
-    verifyIdToken(decodeURIComponent(idToken), {
-      keys: createRemoteJWKSet(new URL(`${issuer}/discovery/keys`), { timeoutDuration: 20_000 }),
-      issuer,
-      audience: settings.clientId,
-      nonce: this.nonce as string,
-    }).then(
-      (name) => {
-        this.isOk = true
-        this.fire('loginOk', name, 0)
-      },
-      () => console.error('El id token del proveedor no pasó la verificación'),
-    )
+    import('./keru-tokens')
+      .then(({ verifyDirectoryToken }) =>
+        verifyDirectoryToken(decodeURIComponent(idToken), {
+          issuer,
+          audience: settings.clientId,
+          nonce: this.nonce as string,
+        }),
+      )
+      .then(
+        (name) => {
+          this.isOk = true
+          this.fire('loginOk', name, 0)
+        },
+        () => console.error('El id token del proveedor no pasó la verificación'),
+      )
   }
 
   private loadError({ url, message }: InAppBrowserEvent): void {
@@ -157,10 +158,8 @@ export async function generateWpnToken(sources: WpnSources): Promise<string> {
   try {
     const text = await sources.keyFile()
     if (typeof text !== 'string') throw new Error('Archivo de clave no válido')
-    const key = await importPKCS8((await sources.decipher(text)).trim(), 'RS256')
-    return await new CompactSign(new TextEncoder().encode(JSON.stringify(payload)))
-      .setProtectedHeader({ alg: 'RS256' })
-      .sign(key)
+    const { signRs256 } = await import('./keru-tokens')
+    return await signRs256(payload, (await sources.decipher(text)).trim())
   } catch {
     // the key's text never goes into an error
     return Promise.reject()

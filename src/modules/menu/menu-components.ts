@@ -1,5 +1,5 @@
 import { menuController as ionMenus } from '@ionic/vue'
-import { computed, defineComponent, h, type Component, type PropType } from 'vue'
+import { computed, defineComponent, h, shallowRef, type Component, type PropType } from 'vue'
 import { useRoute } from 'vue-router'
 import {
   footerBadge,
@@ -11,11 +11,23 @@ import {
   type MenuItem,
   type TapServices,
 } from './menu-items'
-import { iconOf } from './menu-icons'
 
 export const MENU_ID = 'qk-menu'
 export const ITEM_HAMBURGUESA_TEMPLATE = 'modules/menu/item-hamburguesa'
 export const ITEM_FOOTER_TEMPLATE = 'modules/menu/item-footer'
+
+// the icon pictures come with the first menu drawn, not with the app's start; the items redraw when they arrive
+const icons = shallowRef<typeof import('./menu-icons').iconOf>()
+let iconsLoading: Promise<void> | undefined
+
+function iconOf(name: unknown): string | undefined {
+  iconsLoading ??= import('./menu-icons').then(
+    (table) => void (icons.value = table.iconOf),
+    // offline before the files were kept: the next item drawn asks again
+    () => void (iconsLoading = undefined),
+  )
+  return icons.value?.(name)
+}
 
 /** What a menu item needs of the running app. */
 export interface ItemServices {

@@ -5,9 +5,38 @@ import type { Inject } from '@/framework/services'
 import { multiVideo, youtubeVideo } from './multi-video'
 import { ZOOM_MODAL_TEMPLATE, zoomDirective } from './zoom'
 
-// the slider code comes with the first slide box or zoom pane created
-const zoomPane = defineAsyncComponent(() => import('./zoom-pane').then((m) => m.zoomPane))
-const slideBox = defineAsyncComponent(() => import('./slide-box').then((m) => m.slideBox))
+// the slider code comes with the first slide box or zoom pane created, or before it where one is foreseen
+const loadZoomPane = () => import('./zoom-pane')
+const loadSlideBox = () => import('./slide-box')
+const zoomPane = defineAsyncComponent(() => loadZoomPane().then((m) => m.zoomPane))
+
+/** What a slide box shows while its code is on its way: its first slide, in place. */
+export const firstSlide = defineComponent({
+  name: 'SlideBoxFirst',
+  inheritAttrs: false,
+  props: { items: { type: Array as PropType<unknown[]>, default: () => [] } },
+  setup(props, { slots }) {
+    return () =>
+      h(
+        'div',
+        { class: 'slide-box slide-box--primera' },
+        props.items.length
+          ? [h('div', { class: 'slide-box__slide' }, slots.default?.({ item: props.items[0], index: 0 }))]
+          : [],
+      )
+  },
+})
+
+const slideBox = defineAsyncComponent({
+  loader: () => loadSlideBox().then((m) => m.slideBox),
+  loadingComponent: firstSlide,
+  delay: 0,
+})
+
+/** Fetches the slider's code ahead of the first slide box or zoom pane. */
+export function preloadSlider(): Promise<unknown> {
+  return Promise.all([loadZoomPane(), loadSlideBox()])
+}
 import './multimedia.css'
 
 declare module '@/framework/services' {

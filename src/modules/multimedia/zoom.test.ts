@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick, ref, type App } from 'vue'
+import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import { zoomPanes } from './zoom-panes'
 import { zoomDirective, zoomModal, ZOOM_PANE_HANDLE } from './zoom'
 
@@ -107,5 +107,55 @@ describe('v-zoom', () => {
     await nextTick()
     expect(shown()).toBe(true)
     expect(host()?.querySelector('img')?.getAttribute('src')).toBe('')
+  })
+})
+
+const PANE_TEMPLATE =
+  '<div class="zoom-modal" :class="{ abierto: state.shown }"><zoom-pane :src="state.url"></zoom-pane></div>'
+
+/** An app whose zoom pane counts the panes built. */
+function context() {
+  const built = { panes: 0 }
+  const app = createApp({ render: () => null })
+  app.component(
+    'zoom-pane',
+    defineComponent({
+      props: { src: { type: String, default: '' } },
+      setup(props) {
+        built.panes++
+        return () => h('img', { class: 'zoom-pane', src: props.src })
+      },
+    }),
+  )
+  return { appContext: app._context, built }
+}
+
+describe('the zoom modal’s view', () => {
+  it('builds no view or pane until its first opening, then shows the picture it was given', async () => {
+    const { appContext, built } = context()
+    const modal = zoomModal(PANE_TEMPLATE, appContext)
+    modal.state.url = 'https://keru.cl/foto.jpg'
+    expect(built.panes).toBe(0)
+    modal.open()
+    await nextTick()
+    const shown = document.querySelector('.zoom-modal')
+    expect(shown?.classList.contains('abierto')).toBe(true)
+    expect(shown?.querySelector('img')?.getAttribute('src')).toBe('https://keru.cl/foto.jpg')
+    modal.close(false)
+    await nextTick()
+    expect(shown?.classList.contains('abierto')).toBe(false)
+    modal.open()
+    await nextTick()
+    // built once: the same view opens again
+    expect(built.panes).toBe(1)
+    modal.remove()
+    expect(document.querySelector('.zoom-modal')).toBeNull()
+  })
+
+  it('removes a modal never opened without building it', () => {
+    const { appContext, built } = context()
+    zoomModal(PANE_TEMPLATE, appContext).remove()
+    expect(built.panes).toBe(0)
+    expect(document.querySelector('.zoom-modal-host')).toBeNull()
   })
 })

@@ -12,7 +12,11 @@ import { zoomPanes } from './zoom-panes'
 export const ZOOM_MODAL_TEMPLATE = 'modules/multimedia/zoomModal'
 export const ZOOM_PANE_HANDLE = 'zoom-pane'
 
-/** The zoom modal of one picture: made when the picture is built, shown and hidden, removed with it. */
+/**
+ * The zoom modal of one picture: made when the picture is built, with the template in force then; its view
+ * and zoom pane are drawn at the first opening, so a wall of pictures keeps none it never opens. Shown and
+ * hidden, removed with the picture.
+ */
 export interface ZoomModal {
   readonly state: { url: string; shown: boolean }
   open(): void
@@ -25,9 +29,27 @@ export function zoomModal(template: string | undefined, appContext: AppContext |
   const host = document.createElement('div')
   host.className = 'zoom-modal-host'
   const state = reactive({ url: '', shown: false })
+  let drawn = false
+  const draw = () => {
+    if (drawn || template === undefined) return
+    drawn = true
+    const view = defineComponent({
+      name: 'zoom-modal',
+      setup: () => ({
+        state,
+        closeModal: (unzoom = true) => modal.close(unzoom),
+        openModal: modal.open,
+      }),
+      template,
+    })
+    const vnode = h(view)
+    vnode.appContext = appContext
+    render(vnode, host)
+  }
   const modal: ZoomModal = {
     state,
     open: () => {
+      draw()
       if (!host.isConnected) document.body.appendChild(host)
       state.shown = true
     },
@@ -36,23 +58,10 @@ export function zoomModal(template: string | undefined, appContext: AppContext |
       state.shown = false
     },
     remove: () => {
-      render(null, host)
+      if (drawn) render(null, host)
       host.remove()
     },
   }
-  if (template === undefined) return modal
-  const view = defineComponent({
-    name: 'zoom-modal',
-    setup: () => ({
-      state,
-      closeModal: (unzoom = true) => modal.close(unzoom),
-      openModal: modal.open,
-    }),
-    template,
-  })
-  const vnode = h(view)
-  vnode.appContext = appContext
-  render(vnode, host)
   return modal
 }
 

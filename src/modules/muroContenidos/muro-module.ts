@@ -1,8 +1,10 @@
-import { IonInfiniteScroll, IonInfiniteScrollContent, type InfiniteScrollCustomEvent } from '@ionic/vue'
+import type { InfiniteScrollCustomEvent } from '@ionic/vue'
 import { defineComponent, h, onBeforeUnmount, watch, type Component } from 'vue'
+import { lazyElement } from '@/framework/lazy-element'
 import { defineModule, type SettingsTools } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import { sameCode } from '@/modules/contenido/contenido'
+import { loadContenidoViews } from '@/modules/contenido/contenido-views'
 import { REMOVE_CONTENT } from '@/modules/contenido/unpublish'
 import { CORE_MODULE } from '@/modules/core/core-module'
 import { QK_OPS_MODULE } from '@/modules/ops/ops'
@@ -34,6 +36,9 @@ export const MURO_TEMPLATES: Readonly<Record<string, string>> = {
   noticias: 'modules/muroContenidos/basicNoticias',
 }
 export const DELETE_ROLES = Object.freeze(['owner', 'Administrador'])
+
+const IonInfiniteScroll = lazyElement('ion-infinite-scroll')
+const IonInfiniteScrollContent = lazyElement('ion-infinite-scroll-content')
 
 export function muroSettings({ setter }: SettingsTools): MuroSettings {
   const settings: MuroSettings = {
@@ -68,6 +73,10 @@ export function muroSocial(running: () => Inject): Component {
     emits: ['update:codigos', 'page-loaded'],
     setup(props, { emit }) {
       const inject = running()
+      // the cards' views are fetched while the first page is on its way
+      loadContenidoViews(inject('$templates')).catch((error: unknown) =>
+        console.warn('No se pudieron cargar las vistas de contenido', error),
+      )
       let gesture: InfiniteScrollCustomEvent['target'] | undefined
       const state = muroState(
         {

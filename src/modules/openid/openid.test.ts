@@ -105,8 +105,10 @@ function recorder(handle: OpenIdHandle) {
 }
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0))
+// the code exchange's code is fetched with the first return: give it time to come
 const settled = async (heard: unknown[], count: number) => {
-  for (let i = 0; i < 50 && heard.length < count; i++) await turn()
+  const until = Date.now() + 5_000
+  while (heard.length < count && Date.now() < until) await turn()
 }
 
 describe('the authorize address', () => {

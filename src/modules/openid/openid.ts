@@ -1,11 +1,8 @@
-import { sha256 } from '@noble/hashes/sha2.js'
-import { base64url, createRemoteJWKSet, customFetch as jwksFetch } from 'jose'
-import * as oauth from 'oauth4webapi'
 import type { LoadingOverlay } from '@/framework/overlays'
 import { matchParameters } from '@/modules/navigation/nav-lib'
 import type { InAppBrowser, InAppBrowserEvent } from '@/platform/in-app-browser'
 import { BrowserHandle, type HandleListener } from './browser-handle'
-import { verifyIdToken } from './id-token'
+import { codeChallenge, randomToken } from './pkce'
 
 /** The identity provider's deployment values. */
 export interface IdentityProviderSettings {
@@ -37,8 +34,6 @@ export const EXCHANGE_LIMIT_MS = 20_000
 /** Fired (my own event) when a return to the app ends without a verified sign-in. */
 export const LOGIN_FAILED = 'loginFailed'
 
-const TOKEN_FIELD_ORDER = ['client_id', 'client_secret', 'code', 'grant_type', 'redirect_uri']
-
 /** The parsed address is exactly this origin and path (any query). */
 function isAddress(url: string, expected: string): boolean {
   try {
@@ -68,9 +63,6 @@ export function decodeDescription(text: string): string {
   }
   return decoded.replace(/\+/g, ' ')
 }
-
-const isLoopbackHttp = (url: URL) =>
-  url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
 
 /** Names a failure without anything of the request or reply. */
 const failureName = (error: unknown) =>
@@ -114,9 +106,9 @@ export class OpenIdHandle extends BrowserHandle {
     let nonce: string | undefined
     let verifier: string | undefined
     if (kind === 'auth') {
-      state = oauth.generateRandomState()
-      nonce = oauth.generateRandomNonce()
-      verifier = oauth.generateRandomCodeVerifier()
+      state = randomToken()
+      nonce = randomToken()
+      verifier = randomToken()
       const query = new URLSearchParams([
         ['client_id', settings.clientId],
         ['nonce', nonce],
@@ -125,7 +117,7 @@ export class OpenIdHandle extends BrowserHandle {
         ['response_type', 'code'],
         ['scope', 'openid email'],
         ['state', state],
-        ['code_challenge', base64url.encode(sha256(new TextEncoder().encode(verifier)))],
+        ['code_challenge', codeChallenge(verifier)],
         ['code_challenge_method', 'S256'],
       ])
       url = `${where.authorize}?${query}`
@@ -219,66 +211,24 @@ export class OpenIdHandle extends BrowserHandle {
 
   private async exchange(url: string): Promise<string> {
     const settings = this.env.settings()
-    const signal = AbortSignal.timeout(EXCHANGE_LIMIT_MS)
-    const issuer = new URL(this.where.issuer)
-    const fetchFn = this.env.fetch
-    const common = {
-      signal,
-      [oauth.allowInsecureRequests]: isLoopbackHttp(issuer),
-      [oauth.customFetch]: (input: string, init: RequestInit) => fetchFn(input, init),
-    }
-    const discovered = await oauth.processDiscoveryResponse(
-      issuer,
-      await oauth.discoveryRequest(issuer, common),
-    )
-    const as: oauth.AuthorizationServer = { ...discovered, token_endpoint: this.where.token }
-    const client: oauth.Client = { client_id: settings.clientId, id_token_signed_response_alg: 'RS256' }
-    const parameters = oauth.validateAuthResponse(as, client, new URL(url), this.state as string)
-    const response = await oauth.authorizationCodeGrantRequest(
-      as,
-      client,
-      oauth.ClientSecretPost(settings.clientSecret),
-      parameters,
-      this.where.signInReturn,
-      this.codeVerifier as string,
-      {
-        ...common,
-        [oauth.customFetch]: (input: string, init: RequestInit) => fetchFn(input, orderedForm(init)),
-      },
-    )
-    const tokens = await oauth.processAuthorizationCodeResponse(as, client, response, {
-      expectedNonce: this.nonce,
-      requireIdToken: true,
-    })
-    if (!tokens.id_token || !as.jwks_uri) throw new Error('Sin id_token o sin claves publicadas')
-    const jwksUri = new URL(as.jwks_uri)
-    if (jwksUri.origin !== issuer.origin) throw new Error('Las claves no son del proveedor')
-    const name = await verifyIdToken(tokens.id_token, {
-      keys: createRemoteJWKSet(jwksUri, {
-        timeoutDuration: EXCHANGE_LIMIT_MS,
-        [jwksFetch]: (input, init) => fetchFn(input, init),
-      }),
-      issuer: as.issuer,
-      audience: settings.clientId,
+    // the code exchange's code comes with the first return from the provider
+    const { exchangeCode } = await import('./code-exchange')
+    const { idToken, name } = await exchangeCode({
+      returned: url,
+      issuer: this.where.issuer,
+      tokenEndpoint: this.where.token,
+      redirectUri: this.where.signInReturn,
+      clientId: settings.clientId,
+      clientSecret: settings.clientSecret,
+      state: this.state as string,
+      codeVerifier: this.codeVerifier as string,
       nonce: this.nonce as string,
+      limitMs: EXCHANGE_LIMIT_MS,
+      fetch: this.env.fetch,
     })
-    this.idToken = tokens.id_token
+    this.idToken = idToken
     return name
   }
-}
-
-/** The token request's fields in the provider's documented order, PKCE's verifier last. */
-function orderedForm(init: RequestInit): RequestInit {
-  const body = new URLSearchParams(init.body as URLSearchParams | string)
-  const ordered = new URLSearchParams()
-  for (const field of TOKEN_FIELD_ORDER) {
-    const value = body.get(field)
-    if (value !== null) ordered.append(field, value)
-  }
-  for (const [field, value] of body) if (!TOKEN_FIELD_ORDER.includes(field)) ordered.append(field, value)
-  const headers = new Headers(init.headers)
-  headers.set('Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8')
-  return { ...init, headers, body: ordered.toString() }
 }
 
 export interface OpenId {

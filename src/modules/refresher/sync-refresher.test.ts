@@ -25,6 +25,10 @@ function mount(enabled: boolean, text = 'Desliza para actualizar...') {
   return { host, bus, refresh }
 }
 
+// the elements' code is fetched with the first one built
+const drawn = (host: Element) =>
+  vi.waitFor(() => expect(host.querySelector('ion-refresher')).not.toBeNull())
+
 describe('sync-refresher', () => {
   it('builds nothing while pull-to-refresh is off', () => {
     const { host } = mount(false)
@@ -33,7 +37,7 @@ describe('sync-refresher', () => {
 
   it('builds the element with the dictionary’s pulling text as plain text while it is on', async () => {
     const { host } = mount(true, 'Tira & <suelta>')
-    await nextTick()
+    await drawn(host)
     const refresher = host.querySelector('ion-refresher')
     const content = refresher?.querySelector('ion-refresher-content') as HTMLIonRefresherContentElement
     expect(refresher?.getAttribute('slot')).toBe('fixed')
@@ -42,7 +46,7 @@ describe('sync-refresher', () => {
 
   it('runs the refresh on a pull and ends the gesture on the refresh-complete signal', async () => {
     const { host, bus, refresh } = mount(true)
-    await nextTick()
+    await drawn(host)
     const refresher = host.querySelector('ion-refresher') as HTMLIonRefresherElement
     const complete = vi.fn(() => Promise.resolve())
     refresher.complete = complete
@@ -84,6 +88,7 @@ describe('sync-refresher', () => {
       mounted.component('sync-refresher', SyncRefresher)
       mounted.mount(host)
       await nextTick()
+      if (enabled) await drawn(host)
       expect(host.querySelector('.enable')?.textContent).toBe(`Noticias: ${enabled}`)
       expect(host.querySelector('ion-refresher') !== null).toBe(enabled)
       ;(host.querySelector('.again') as HTMLButtonElement).click()

@@ -1,9 +1,10 @@
-import { IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/vue'
+import type { RefresherCustomEvent } from '@ionic/vue'
 import {
   defineComponent,
   getCurrentInstance,
   h,
   onBeforeUnmount,
+  shallowRef,
   type Component,
   type ComponentInternalInstance,
   type VNode,
@@ -48,6 +49,23 @@ function bindToScreen(screen: ComponentInternalInstance | null, values: SyncBoun
   proxy.$forceUpdate()
 }
 
+// the elements' code comes with the first screen that offers the pull, not with the app's start; the
+// element is drawn once it has come
+const defined = shallowRef(false)
+let defining: Promise<void> | undefined
+
+function defineElements(): boolean {
+  defining ??= import('./refresher-elements').then(
+    ({ defineRefresherElements }) => {
+      defineRefresherElements()
+      defined.value = true
+    },
+    // offline before the files were kept: the next screen built asks again
+    () => void (defining = undefined),
+  )
+  return defined.value
+}
+
 /**
  * The screen framework's pull-to-refresh element, built only while pull-to-refresh is on. It gives the
  * screen `enable` and the action `Refresh`; a pull runs `Refresh`, and the element ends its gesture on the
@@ -71,13 +89,13 @@ export function syncRefresher(services: () => SyncRefresherServices): Component 
         Refresh()
       }
       return () =>
-        enabled
-          ? h(IonRefresher, { slot: 'fixed', onIonRefresh }, () =>
-              h(IonRefresherContent, {
+        enabled && defineElements()
+          ? h('ion-refresher', { slot: 'fixed', 'on:ionRefresh': onIonRefresh }, [
+              h('ion-refresher-content', {
                 // the screen framework reads this text as markup: dictionary texts stay plain text
                 pullingText: escapeHtml(textAt(root.$$l as Dictionary, 'Refresher.refresh')),
               }),
-            )
+            ])
           : null
     },
   })

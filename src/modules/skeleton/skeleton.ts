@@ -1,7 +1,9 @@
-import { IonSkeletonText } from '@ionic/vue'
 import { computed, defineComponent, h, type Component } from 'vue'
+import { lazyElement } from '@/framework/lazy-element'
 
 export const SKELETON_TEMPLATE_PREFIX = 'modules/skeleton/skeleton-'
+
+const IonSkeletonText = lazyElement('ion-skeleton-text')
 
 /** Looks a template up in the template cache by its path. */
 export type TemplateLookup = (path: string) => string | undefined

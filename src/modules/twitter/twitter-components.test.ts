@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, reactive, type PropType } from 'vue'
 import type { Inject } from '@/framework/services'
 import { compileTemplate, externalLinks } from '@/modules/contenido/server-html'
@@ -10,6 +10,9 @@ import twitCard from './twitCard.html?raw'
 import { FTimeAgoTwit } from './tweet-time'
 import { tweetLinky } from './tweet-text'
 import { accountNames, twitterComponents } from './twitter-components'
+import { loadSanitizer } from '@/framework/sanitizer'
+
+beforeAll(() => loadSanitizer())
 
 const LOCATION = 'app.tePuedeServir'
 const tweet = (text: string, screen_name = 'QRVnoticias') => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
-import { UltimoMinutoController } from './ultimoMinuto'
+import { UltimoMinutoController } from './ultimoMinuto.controller'
 
 const SECCION = '20120628161064'
 
