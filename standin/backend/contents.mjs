@@ -90,6 +90,12 @@ export const contentsDomain = (context) => {
   // the link-list and web-page screens' rows and contents, kept apart from the generated files
   const screens = readFixture('screens.json')
   const fixtures = [...readFixture('contents.json'), ...screens.contents, ...benchContents()]
+  // two fixture files with one code would hide one content behind the other
+  const codes = new Set()
+  for (const { CodigoContenido } of fixtures) {
+    if (codes.has(CodigoContenido)) throw new Error(`Contenido repetido en las fixtures: ${CodigoContenido}`)
+    codes.add(CodigoContenido)
+  }
   const audiences = readFixture('audiences.json')
   tree.Hijos.push({
     CodigoSeccion: BENCH_SECTION,
