@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Controller, ScreenDef } from '@/framework/module'
 import { screenHeader } from '@/modules/header/screen-header'
+import { loadSectionNode } from '@/modules/ops/load-with-contents'
 import type { Seccion } from '@/modules/seccion/seccion'
 import '@/modules/header/screen-header.css'
 import './beneficios.css'
@@ -31,17 +32,8 @@ export const BeneficiosController: Controller = ({ inject, params, onWillEnter, 
     if (!seccion) return
     const mine = ++sequence
     state.status = 'loading'
-    let loading: Promise<unknown>
-    try {
-      loading = Promise.resolve(
-        inject('$ops')
-          .Seccion(seccion.CodigoSeccion, { DatosContenidos: false, ConHijos: true })
-          .load(CATEGORIES_MAX_AGE),
-      )
-    } catch (error) {
-      loading = Promise.reject(error)
-    }
-    loading.then(
+    const parts = { DatosContenidos: false, ConHijos: true }
+    loadSectionNode(inject, seccion.CodigoSeccion, parts, CATEGORIES_MAX_AGE).then(
       () => {
         if (mine !== sequence) return
         state.status = 'done'

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Controller, ScreenDef } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
 import { screenHeader } from '@/modules/header/screen-header'
+import { loadWithContents } from '@/modules/ops/load-with-contents'
 import type { Seccion } from '@/modules/seccion/seccion'
 import partnerLogo from '@/img/logo_tesoral.svg'
 import '@/modules/header/screen-header.css'
@@ -30,17 +31,7 @@ export const cuponesController: Controller = ({ inject, params, onWillEnter }) =
     const mine = ++sequence
     const seccion = state.seccion
     state.status = 'loading'
-    let loading: Promise<unknown>
-    try {
-      loading = Promise.resolve(
-        inject('$ops')
-          .Seccion(seccion.CodigoSeccion, { DatosContenidos: true, ConHijos: false })
-          .load(COUPONS_MAX_AGE),
-      )
-    } catch (error) {
-      loading = Promise.reject(error)
-    }
-    loading.then(
+    loadWithContents(inject, seccion.CodigoSeccion, COUPONS_MAX_AGE).then(
       () => {
         if (mine !== sequence) return
         state.status = 'done'
