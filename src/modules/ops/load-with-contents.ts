@@ -18,7 +18,11 @@ export function loadSectionNode(
   policy: true | number = true,
 ): Promise<unknown> {
   try {
-    return Promise.resolve(inject('$ops').Seccion(code, { ...parts }).load(policy))
+    return Promise.resolve(
+      inject('$ops')
+        .Seccion(code, { ...parts })
+        .load(policy),
+    )
   } catch (error) {
     return Promise.reject(error)
   }
