@@ -206,7 +206,12 @@ const BUILT: [name: string, where: 'menu' | 'footer', address: RegExp, screen: s
   ['Mi perfil', 'menu', /#\/app\/mi-perfil/, '.perfil'],
   ['Cupones', 'menu', /#\/app\/cupones/, '.cupones'],
   // an unanswered survey opens, an answered one goes on to its results
-  ['Encuesta de clima', 'menu', /#\/app\/(encuesta|resultado_encuesta)/, '.pantalla-encuesta, .resultado-encuesta'],
+  [
+    'Encuesta de clima',
+    'menu',
+    /#\/app\/(encuesta|resultado_encuesta)/,
+    '.pantalla-encuesta, .resultado-encuesta',
+  ],
   ['Portal del empleado', 'menu', /#\/app\/iframe/, '.iframe iframe'],
   // an address the web page screen refuses: the screen says so
   ['Manual de procedimientos', 'menu', /#\/app\/iframe/, '.iframe__aviso'],

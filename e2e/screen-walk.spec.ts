@@ -20,8 +20,7 @@ function problems(page: Page, step: WalkStep) {
   page.on('console', (message) => {
     if (message.type() !== 'error') return
     const hostile =
-      step.hostileText &&
-      (BLOCKED_HANDLER.test(message.text()) || message.location().url.endsWith('/x'))
+      step.hostileText && (BLOCKED_HANDLER.test(message.text()) || message.location().url.endsWith('/x'))
     if (!hostile) found.push(`console error: ${message.text()} (${message.location().url})`)
   })
   return found

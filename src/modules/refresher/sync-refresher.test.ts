@@ -26,8 +26,7 @@ function mount(enabled: boolean, text = 'Desliza para actualizar...') {
 }
 
 // the elements' code is fetched with the first one built
-const drawn = (host: Element) =>
-  vi.waitFor(() => expect(host.querySelector('ion-refresher')).not.toBeNull())
+const drawn = (host: Element) => vi.waitFor(() => expect(host.querySelector('ion-refresher')).not.toBeNull())
 
 describe('sync-refresher', () => {
   it('builds nothing while pull-to-refresh is off', () => {
