@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
 import { aniosEnLaEmpresa } from './aniversarioPush/anios'
-import { anivPushController } from './aniversarioPush/aniversarioPush'
-import { cumplePushController } from './cumplePush/cumplePush'
+import { anivPushController } from './aniversarioPush/aniversarioPush.controller'
+import { cumplePushController } from './cumplePush/cumplePush.controller'
 
 describe('years in the firm', () => {
   // New Year's Eve late at night in Chile is already the next year in UTC

@@ -1,20 +1,16 @@
-import { defineModule } from '@/framework/module'
-import { lazyScreen } from '@/pages/lazy-controller'
+import { defineModule, type ScreenDef } from '@/framework/module'
 
 export const ANIV_PUSH_MODULE = 'anivPushModule'
 
-export const aniversarioPushScreen = lazyScreen(
-  {
-    name: 'app.aniversario-push',
-    url: '/aniversario-push',
-    view: 'menuContent',
-    template: 'pages/aniversarioPush/aniversarioPush',
-    controller: 'anivPushController',
-  },
-  () => import('./aniversarioPush').then((m) => m.anivPushController),
-)
+// its controller comes with the screen (aniversarioPush.controller.ts)
+export const aniversarioPushScreen: ScreenDef = {
+  name: 'app.aniversario-push',
+  url: '/aniversario-push',
+  view: 'menuContent',
+  template: 'pages/aniversarioPush/aniversarioPush',
+  controller: 'anivPushController',
+}
 
 defineModule(ANIV_PUSH_MODULE, ['qk-ops', 'qk-user', 'qk-analytics', 'qk-language', 'qk-menu'], (m) => {
-  m.screen(aniversarioPushScreen.screen)
-  m.controller('anivPushController', aniversarioPushScreen.controller)
+  m.screen(aniversarioPushScreen)
 })

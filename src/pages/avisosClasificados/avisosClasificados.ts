@@ -24,8 +24,7 @@ declare module '@/framework/services' {
   }
 }
 
-// the screen's own code comes before the screen is first created, not with the start
-let screenCode: typeof import('./avisos-screen') | undefined
+// its controller comes with the screen (avisosClasificados.controller.ts)
 export const avisosScreen: ScreenDef = {
   name: 'app.avisos-clasificados',
   url: '/avisos-clasificados',
@@ -33,7 +32,6 @@ export const avisosScreen: ScreenDef = {
   template: 'pages/avisosClasificados/avisosClasificados',
   controller: 'avisosClasificadosController',
   params: { seccion: null, selectCategoria: null, title: null },
-  load: () => import('./avisos-screen').then((code) => void (screenCode = code)),
 }
 
 function avisosSettings(seccion: () => { addCodigo(name: string, code: string): void }) {
@@ -88,10 +86,6 @@ defineModule(
       }),
     )
     m.screen(avisosScreen)
-    m.controller('avisosClasificadosController', (context) => {
-      if (!screenCode) throw new Error('The classified-ads screen is created before its code has come')
-      return screenCode.avisosController(context)
-    })
     m.component(
       'ion-range',
       defineAsyncComponent(() => import('./range-slider').then(({ IonRange }) => IonRange)),

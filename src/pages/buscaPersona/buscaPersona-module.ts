@@ -1,4 +1,3 @@
-import { lazyControllers } from '@/framework/lazy-controllers'
 import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 
@@ -19,11 +18,7 @@ declare module '@/framework/services' {
   }
 }
 
-// fetched with the screen: the start carries none of its code
-const controllers = lazyControllers(() =>
-  import('./buscaPersona').then(({ PersonasBuscadorController }) => ({ PersonasBuscadorController })),
-)
-
+// its controller comes with the screen (buscaPersona.controller.ts)
 const screen = (name: string, url: string): ScreenDef => ({
   name,
   url,
@@ -31,7 +26,6 @@ const screen = (name: string, url: string): ScreenDef => ({
   template: 'pages/buscaPersona/buscaPersona',
   controller: 'PersonasBuscadorController',
   params: { filter: null, seccion: null },
-  load: controllers.load,
 })
 export const buscaPersonaScreen = screen('app.buscaPersona', '/buscaPersona')
 export const cumpleanosScreen = screen('app.cumpleanos', '/cumpleanos')
@@ -72,5 +66,4 @@ defineModule(BUSCA_PERSONA_MODULE, REQUIRES, (m) => {
   )
   m.screen(buscaPersonaScreen)
   m.screen(cumpleanosScreen)
-  m.controller('PersonasBuscadorController', controllers.controller('PersonasBuscadorController'))
 })

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { deferred, type Deferred } from '@/lib/deferred'
 import { SEARCH_REPLACED } from '@/modules/ops/ops-social'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
-import { PersonasBuscadorController } from './buscaPersona'
+import { PersonasBuscadorController } from './buscaPersona.controller'
 
 type Person = { CodUsuario: string; Siguiendo?: boolean }
 

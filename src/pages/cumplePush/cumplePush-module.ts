@@ -1,20 +1,16 @@
-import { defineModule } from '@/framework/module'
-import { lazyScreen } from '@/pages/lazy-controller'
+import { defineModule, type ScreenDef } from '@/framework/module'
 
 export const CUMPLE_PUSH_MODULE = 'cumplePushModule'
 
-export const cumplePushScreen = lazyScreen(
-  {
-    name: 'app.cumple-push',
-    url: '/cumple-push',
-    view: 'menuContent',
-    template: 'pages/cumplePush/cumplePush',
-    controller: 'cumplePushController',
-  },
-  () => import('./cumplePush').then((m) => m.cumplePushController),
-)
+// its controller comes with the screen (cumplePush.controller.ts)
+export const cumplePushScreen: ScreenDef = {
+  name: 'app.cumple-push',
+  url: '/cumple-push',
+  view: 'menuContent',
+  template: 'pages/cumplePush/cumplePush',
+  controller: 'cumplePushController',
+}
 
 defineModule(CUMPLE_PUSH_MODULE, ['qk-ops', 'qk-user', 'qk-analytics', 'qk-language', 'qk-menu'], (m) => {
-  m.screen(cumplePushScreen.screen)
-  m.controller('cumplePushController', cumplePushScreen.controller)
+  m.screen(cumplePushScreen)
 })

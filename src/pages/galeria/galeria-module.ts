@@ -1,8 +1,7 @@
 import { defineAsyncComponent } from 'vue'
-import { defineModule } from '@/framework/module'
+import { defineModule, type ScreenDef } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import { debugSettings, type DebugSettings } from '@/pages/debug-settings'
-import { lazyScreen } from '@/pages/lazy-controller'
 
 export const GALERIA_MODULE = 'galeriaModule'
 
@@ -12,30 +11,25 @@ declare module '@/framework/services' {
   }
 }
 
-export const galeriaList = lazyScreen(
-  {
-    name: 'app.galeria',
-    url: '/galeria',
-    view: 'menuContent',
-    template: 'pages/galeria/galeriaList',
-    controller: 'galeriaListController',
-    params: { seccion: null },
-  },
-  () => import('./galeriaList').then((m) => m.galeriaListController),
-)
+// their controllers come with the screens (galeria.controller.ts, galeriaList.controller.ts)
+export const galeriaList: ScreenDef = {
+  name: 'app.galeria',
+  url: '/galeria',
+  view: 'menuContent',
+  template: 'pages/galeria/galeriaList',
+  controller: 'galeriaListController',
+  params: { seccion: null },
+}
 
 // each state has its own path: `titulo` and `extensiones` are accepted and not read
-export const galeria = lazyScreen(
-  {
-    name: 'app.galeriaContenido',
-    url: '/galeriaContenido',
-    view: 'menuContent',
-    template: 'pages/galeria/galeria',
-    controller: 'galeriaController',
-    params: { codContenido: null, titulo: null, extensiones: null, seccion: null },
-  },
-  () => import('./galeria').then((m) => m.galeriaController),
-)
+export const galeria: ScreenDef = {
+  name: 'app.galeriaContenido',
+  url: '/galeriaContenido',
+  view: 'menuContent',
+  template: 'pages/galeria/galeria',
+  controller: 'galeriaController',
+  params: { codContenido: null, titulo: null, extensiones: null, seccion: null },
+}
 
 defineModule(
   GALERIA_MODULE,
@@ -63,10 +57,8 @@ defineModule(
         import('./photo-gallery').then(({ photoGallery }) => photoGallery(templates)),
       ),
     )
-    m.screen(galeriaList.screen)
-    m.screen(galeria.screen)
-    m.controller('galeriaListController', galeriaList.controller)
-    m.controller('galeriaController', galeria.controller)
+    m.screen(galeriaList)
+    m.screen(galeria)
     m.run((running) => void (inject = running))
   },
 )

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
 import { filas, fotosDeGaleria } from './fotos'
-import { galeriaController } from './galeria'
-import { enlaceGaleria, galeriaListController, portada } from './galeriaList'
+import { galeriaController } from './galeria.controller'
+import { enlaceGaleria, portada } from './galeriaList'
+import { galeriaListController } from './galeriaList.controller'
 
 const SECCION = '20120628161065'
 

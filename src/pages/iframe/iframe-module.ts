@@ -1,5 +1,4 @@
-import { defineModule, type SettingsTools } from '@/framework/module'
-import { lazyScreen } from '@/pages/lazy-controller'
+import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
 
 export const IFRAME_MODULE = 'iframeModule'
 
@@ -19,17 +18,15 @@ declare module '@/framework/services' {
   }
 }
 
-export const iframe = lazyScreen(
-  {
-    name: 'app.iframe',
-    url: '/iframe',
-    view: 'menuContent',
-    template: 'pages/iframe/iframe',
-    controller: 'iframeController',
-    params: { url: null, title: null, last_contenido: null, seccion: null, name: null, isExternal: null },
-  },
-  () => import('./iframe').then((m) => m.iframeController),
-)
+// its controller comes with the screen (iframe.controller.ts)
+export const iframe: ScreenDef = {
+  name: 'app.iframe',
+  url: '/iframe',
+  view: 'menuContent',
+  template: 'pages/iframe/iframe',
+  controller: 'iframeController',
+  params: { url: null, title: null, last_contenido: null, seccion: null, name: null, isExternal: null },
+}
 
 function iframeSettings({ setter }: SettingsTools): IframeSettings {
   const s: IframeSettings = {
@@ -48,7 +45,6 @@ defineModule(
   ['qk-multimedia', 'qk-analytics', 'qk-popOver', 'qk-language', 'qk-navigation', 'qk-menu'],
   (m) => {
     m.settings('$iframeModule', iframeSettings)
-    m.screen(iframe.screen)
-    m.controller('iframeController', iframe.controller)
+    m.screen(iframe)
   },
 )

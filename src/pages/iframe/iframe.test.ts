@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, screenContext } from '@/pages/screen-test-kit'
-import { iframeController, IFRAME_TEXTS } from './iframe'
+import { iframeController, IFRAME_TEXTS } from './iframe.controller'
 import type { UrlTransformer } from './iframe-module'
 import { withPartnerToken } from './partner-token'
 import { webAddress } from './web-address'

@@ -1,6 +1,5 @@
-import { defineModule } from '@/framework/module'
+import { defineModule, type ScreenDef } from '@/framework/module'
 import { debugSettings, type DebugSettings } from '@/pages/debug-settings'
-import { lazyScreen } from '@/pages/lazy-controller'
 
 export const INF_PRENSA_MODULE = 'infPrensaModule'
 
@@ -10,24 +9,21 @@ declare module '@/framework/services' {
   }
 }
 
-export const infPrensaScreen = lazyScreen(
-  {
-    name: 'app.informePrensa',
-    url: '/infPrensa',
-    view: 'menuContent',
-    template: 'pages/infPrensa/infPrensa',
-    controller: 'infPrensaController',
-    params: { seccion: null },
-  },
-  () => import('./infPrensa').then((m) => m.infPrensaController),
-)
+// its controller comes with the screen (infPrensa.controller.ts)
+export const infPrensaScreen: ScreenDef = {
+  name: 'app.informePrensa',
+  url: '/infPrensa',
+  view: 'menuContent',
+  template: 'pages/infPrensa/infPrensa',
+  controller: 'infPrensaController',
+  params: { seccion: null },
+}
 
 defineModule(
   INF_PRENSA_MODULE,
   ['qk-seccion', 'qk-ops', 'qk-analytics', 'qk-refresher', 'qk-navigation', 'qk-language', 'qk-menu'],
   (m) => {
     m.settings('$infPrensaModule', debugSettings)
-    m.screen(infPrensaScreen.screen)
-    m.controller('infPrensaController', infPrensaScreen.controller)
+    m.screen(infPrensaScreen)
   },
 )

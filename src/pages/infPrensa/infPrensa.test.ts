@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { conAtributos, flush, sectionScreen } from '@/pages/screen-test-kit'
-import { infPrensaController } from './infPrensa'
+import { infPrensaController } from './infPrensa.controller'
 
 describe('press reports screen', () => {
   it('loads network first, titles and reports the section; only the first card shows a picture', async () => {

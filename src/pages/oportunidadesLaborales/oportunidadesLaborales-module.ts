@@ -1,6 +1,5 @@
-import { defineModule } from '@/framework/module'
+import { defineModule, type ScreenDef } from '@/framework/module'
 import { debugSettings, type DebugSettings } from '@/pages/debug-settings'
-import { lazyScreen } from '@/pages/lazy-controller'
 
 export const OP_LAB_MODULE = 'OpLabModule'
 
@@ -10,24 +9,21 @@ declare module '@/framework/services' {
   }
 }
 
-export const oportunidadesLaboralesScreen = lazyScreen(
-  {
-    name: 'app.oportunidades-laborales',
-    url: '/oportunidadesLaborales',
-    view: 'menuContent',
-    template: 'pages/oportunidadesLaborales/oportunidadesLaborales',
-    controller: 'OpLabController',
-    params: { seccion: null },
-  },
-  () => import('./oportunidadesLaborales').then((m) => m.OpLabController),
-)
+// its controller comes with the screen (oportunidadesLaborales.controller.ts)
+export const oportunidadesLaboralesScreen: ScreenDef = {
+  name: 'app.oportunidades-laborales',
+  url: '/oportunidadesLaborales',
+  view: 'menuContent',
+  template: 'pages/oportunidadesLaborales/oportunidadesLaborales',
+  controller: 'OpLabController',
+  params: { seccion: null },
+}
 
 defineModule(
   OP_LAB_MODULE,
   ['qk-seccion', 'qk-ops', 'qk-analytics', 'qk-refresher', 'qk-navigation', 'qk-language', 'qk-menu'],
   (m) => {
     m.settings('$OpLabModule', debugSettings)
-    m.screen(oportunidadesLaboralesScreen.screen)
-    m.controller('OpLabController', oportunidadesLaboralesScreen.controller)
+    m.screen(oportunidadesLaboralesScreen)
   },
 )

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { conAtributos, flush, sectionScreen } from '@/pages/screen-test-kit'
-import { marcarOferta, OpLabController } from './oportunidadesLaborales'
+import { marcarOferta } from './oportunidadesLaborales'
+import { OpLabController } from './oportunidadesLaborales.controller'
 
 describe('job offers screen', () => {
   it('takes "E-mail" before "Op Laboral - correo", and keeps the addresses on the shared content', () => {

@@ -3,7 +3,6 @@ import type { Inject } from '@/framework/services'
 import type { Petition } from '@/modules/core/petition'
 import type { LangEs } from '@/modules/language/lang-es'
 import { screenText } from '@/pages/activar/login-common'
-import { lazyControllers } from '@/framework/lazy-controllers'
 import { userField } from './field'
 import { translateMonth } from './translate-month'
 
@@ -44,8 +43,7 @@ const REQUIRES = [
   'SkeletonModule',
 ]
 
-const controllers = lazyControllers(() => import('./controllers'))
-
+// their controllers come with the screens (the folder's `.controller.ts` files)
 export const perfilScreen: ScreenDef = {
   name: 'app.mi-perfil',
   url: '/mi-perfil',
@@ -53,7 +51,6 @@ export const perfilScreen: ScreenDef = {
   template: 'pages/perfil/perfil',
   controller: 'MiPerfilController',
   params: { me: null, last_contenido: null },
-  load: controllers.load,
 }
 
 export const muroPerfilScreen: ScreenDef = {
@@ -62,7 +59,6 @@ export const muroPerfilScreen: ScreenDef = {
   view: 'menuContent',
   template: 'pages/perfil/muroPerfil',
   controller: 'MuroController',
-  load: controllers.load,
 }
 
 export const quienMeSigueScreen: ScreenDef = {
@@ -71,7 +67,6 @@ export const quienMeSigueScreen: ScreenDef = {
   view: 'menuContent',
   template: 'pages/perfil/quienMeSigue',
   controller: 'quienMeSigueController',
-  load: controllers.load,
 }
 
 function perfilSettings({ setter }: SettingsTools): PerfilSettings {
@@ -115,7 +110,5 @@ defineModule(PERFIL_MODULE, REQUIRES, (m) => {
   m.screen(perfilScreen)
   m.screen(muroPerfilScreen)
   m.screen(quienMeSigueScreen)
-  for (const name of ['MiPerfilController', 'MuroController', 'quienMeSigueController'] as const)
-    m.controller(name, controllers.controller(name))
   m.run((i) => void (running = i))
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
-import { MiPerfilController } from './perfil'
+import { MiPerfilController } from './perfil.controller'
 
 type Record_ = Record<string, unknown>
 

@@ -1,6 +1,5 @@
-import { defineModule } from '@/framework/module'
+import { defineModule, type ScreenDef } from '@/framework/module'
 import { debugSettings, type DebugSettings } from '@/pages/debug-settings'
-import { lazyScreen } from '@/pages/lazy-controller'
 
 export const RRSS_MODULE = 'rrssModule'
 
@@ -10,24 +9,21 @@ declare module '@/framework/services' {
   }
 }
 
-export const redesSocialesScreen = lazyScreen(
-  {
-    name: 'app.redes-sociales',
-    url: '/redesSociales',
-    view: 'menuContent',
-    template: 'pages/redesSociales/redesSociales',
-    controller: 'RedesSocialesController',
-    params: { seccion: null },
-  },
-  () => import('./redesSociales').then((m) => m.RedesSocialesController),
-)
+// its controller comes with the screen (redesSociales.controller.ts)
+export const redesSocialesScreen: ScreenDef = {
+  name: 'app.redes-sociales',
+  url: '/redesSociales',
+  view: 'menuContent',
+  template: 'pages/redesSociales/redesSociales',
+  controller: 'RedesSocialesController',
+  params: { seccion: null },
+}
 
 defineModule(
   RRSS_MODULE,
   ['qk-seccion', 'qk-ops', 'qk-analytics', 'qk-refresher', 'qk-navigation', 'qk-language', 'qk-menu'],
   (m) => {
     m.settings('$rrssModule', debugSettings)
-    m.screen(redesSocialesScreen.screen)
-    m.controller('RedesSocialesController', redesSocialesScreen.controller)
+    m.screen(redesSocialesScreen)
   },
 )

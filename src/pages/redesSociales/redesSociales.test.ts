@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, sectionScreen } from '@/pages/screen-test-kit'
-import { anchoCompleto, claseRed, RedesSocialesController } from './redesSociales'
+import { anchoCompleto, claseRed } from './redesSociales'
+import { RedesSocialesController } from './redesSociales.controller'
 
 describe('social networks screen', () => {
   it('takes the stored section when younger than ten minutes', async () => {

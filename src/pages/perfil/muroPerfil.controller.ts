@@ -1,46 +1,37 @@
 import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
 import { screenHeader } from '@/modules/header/screen-header'
-import { iconOf } from '@/modules/menu/menu-icons'
 import type { Persona } from '@/modules/user/persona'
-import { PERFIL_TEXTS } from './perfil'
+import { PERFIL_TEXTS } from './perfil.controller'
 import '@/modules/header/screen-header.css'
 
-/**
- * The followers, read on every entry; a failed read keeps the list shown. The rows are the registry's
- * persons, so the reload after a follow or a block flips their buttons.
- */
-export const quienMeSigueController: Controller = ({ inject, onWillEnter }) => {
+/** The own wall: hidden until the own profile has come from the network (or, failing it, the store). */
+export const MuroController: Controller = ({ inject, onWillEnter }) => {
   const state = reactive({
     status: 'idle' as 'idle' | 'loading' | 'done' | 'error',
-    followers: [] as Persona[],
+    persona: undefined as Persona | undefined,
   })
   let sequence = 0
   const enter = () => {
     const mine = ++sequence
+    state.persona = undefined
     state.status = 'loading'
     inject('$opsSocial')
-      .getFollowers()
+      .MiPerfil()
+      .load(true)
       .then(
-        (list) => {
+        () => {
           if (mine !== sequence) return
-          state.followers = list
+          state.persona = inject('$persona').getMe()
           state.status = 'done'
         },
         (reason: unknown) => {
           if (mine !== sequence) return
-          console.error('No se pudo leer quién me sigue', reason)
+          console.error('No se pudo cargar el muro propio', reason)
           state.status = 'error'
         },
       )
   }
   onWillEnter(enter)
-  return {
-    ...screenHeader(inject),
-    ...inject('$opsSocial'),
-    state,
-    enter,
-    textos: PERFIL_TEXTS,
-    cargoIcono: iconOf('card-outline'),
-  }
+  return { ...screenHeader(inject), state, enter, textos: PERFIL_TEXTS }
 }

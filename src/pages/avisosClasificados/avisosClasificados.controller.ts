@@ -1,4 +1,4 @@
-// Loaded before the classified-ads screen is first created: its controller and what it talks to.
+// Comes with the classified-ads screen: its controller and what it talks to.
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { add, arrowBack, close, grid, list, search } from 'ionicons/icons'
 import type { Controller } from '@/framework/module'
@@ -56,7 +56,7 @@ function adsServices(inject: Inject, appContext: ReturnType<typeof getCurrentIns
  * each change of the filters by value sends the filter request, whose codes the wall draws. A
  * pull-to-refresh sends the same request again.
  */
-export const avisosController: Controller = ({ inject, params, onWillEnter, onWillLeave }) => {
+export const avisosClasificadosController: Controller = ({ inject, params, onWillEnter, onWillLeave }) => {
   const state = adsState(adsServices(inject, getCurrentInstance()), params)
   const templates = inject('$templates')
   let listening: (() => void) | undefined

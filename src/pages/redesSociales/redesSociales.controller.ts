@@ -1,0 +1,29 @@
+import type { Controller } from '@/framework/module'
+import type { Contenido } from '@/modules/contenido/contenido'
+import { screenHeader } from '@/modules/header/screen-header'
+import { openAppServices } from '@/pages/home/home'
+import { openApp } from '@/pages/home/open-app'
+import { sectionList } from '@/pages/section-list'
+import { anchoCompleto, claseRed, RRSS_MAX_AGE } from './redesSociales'
+import '@/modules/header/screen-header.css'
+import '@/pages/link-lists.css'
+
+/**
+ * Every entry takes the stored section (refreshed from the network when older than ten minutes); the
+ * buttons are its contents. A tap opens what the content's attributes name: a web link in the in-app
+ * browser, else the phone's app or its store page, a screen of the app and the system browser.
+ */
+export const RedesSocialesController: Controller = ({ inject, params, onWillEnter }) => {
+  const lista = sectionList(inject, params, {
+    policy: RRSS_MAX_AGE,
+    failure: 'No se pudo cargar las redes sociales',
+  })
+  onWillEnter(() => void lista.enter())
+  return {
+    ...screenHeader(inject),
+    ...lista,
+    claseRed,
+    anchoCompleto,
+    openItem: (c: Contenido) => void openApp(c, openAppServices(inject)),
+  }
+}
