@@ -1,6 +1,7 @@
 import { menuController as ionMenus } from '@ionic/vue'
-import { computed, defineComponent, h, shallowRef, type Component, type PropType } from 'vue'
+import { computed, defineComponent, h, type Component, type PropType } from 'vue'
 import { useRoute } from 'vue-router'
+import { iconPicture } from './icon-pictures'
 import {
   footerBadge,
   goState,
@@ -15,19 +16,6 @@ import {
 export const MENU_ID = 'qk-menu'
 export const ITEM_HAMBURGUESA_TEMPLATE = 'modules/menu/item-hamburguesa'
 export const ITEM_FOOTER_TEMPLATE = 'modules/menu/item-footer'
-
-// the icon pictures come with the first menu drawn, not with the app's start; the items redraw when they arrive
-const icons = shallowRef<typeof import('./menu-icons').iconOf>()
-let iconsLoading: Promise<void> | undefined
-
-function iconOf(name: unknown): string | undefined {
-  iconsLoading ??= import('./menu-icons').then(
-    (table) => void (icons.value = table.iconOf),
-    // offline before the files were kept: the next item drawn asks again
-    () => void (iconsLoading = undefined),
-  )
-  return icons.value?.(name)
-}
 
 /** What a menu item needs of the running app. */
 export interface ItemServices {
@@ -70,7 +58,7 @@ export const itemHamburguesa = (services: () => ItemServices) =>
   itemComponent('itemHamburguesa', ITEM_HAMBURGUESA_TEMPLATE, services, (item, s) => ({
     item: computed(item),
     conIcono: computed(() => showsIcon(item())),
-    icono: computed(() => iconOf(item().DetalleSeccion)),
+    icono: computed(() => iconPicture(item().DetalleSeccion)),
     badge: computed(() => sideMenuBadge(item())),
     metrica: computed(() => ({
       name: 'item menu',
@@ -89,7 +77,7 @@ export const itemFooter = (services: () => ItemServices) =>
     const route = useRoute()
     return {
       item: computed(item),
-      icono: computed(() => iconOf(item().DetalleSeccion)),
+      icono: computed(() => iconPicture(item().DetalleSeccion)),
       badge: computed(() => footerBadge(item())),
       activo: computed(() => route.name !== undefined && String(route.name) === targetOf(item().Link)),
       metrica: computed(() => ({

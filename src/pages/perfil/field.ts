@@ -1,5 +1,5 @@
 import { computed, defineComponent, h, type Component, type PropType } from 'vue'
-import { iconOf } from '@/modules/menu/menu-icons'
+import { iconPicture } from '@/modules/menu/icon-pictures'
 
 export const FIELD_TEMPLATE = 'pages/perfil/field'
 
@@ -75,7 +75,7 @@ export function userField(services: () => FieldServices): Component {
           shown,
           href: LINKS[kind] && valid ? `${LINKS[kind]}${String(value)}` : undefined,
           hint: !editing && !valid ? (own && editable ? props.placeholder : `${s.sin()} ${props.text}`) : '',
-          iconSrc: iconOf(props.icon),
+          iconSrc: iconPicture(props.icon),
         }
       })
       const View = defineComponent({
