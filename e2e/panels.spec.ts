@@ -63,3 +63,28 @@ test('the panels screen arranges weather, indicator and tweet cards from their l
   await expect(page).toHaveURL(/#\/app\/indicadores\?.*seccion=20120628161062/)
   expect(errors).toEqual([])
 })
+
+test('a second panels screen over the first shows its own tweet and indicator cards', async ({
+  page,
+  request,
+}) => {
+  const errors = await signedIn(page, request)
+  await openPanels(page)
+  // each screen of the stack keeps its page; the newest is the last
+  const showsCards = async (screens: number) => {
+    await expect(page.locator('.te-puede-servir')).toHaveCount(screens)
+    const current = page.locator('.te-puede-servir').last()
+    await expect(current.locator('.twitter-slider')).toHaveCount(2)
+    for (const slider of await current.locator('.twitter-slider').all())
+      await expect(slider.locator('.twit-card').first()).toBeVisible({ timeout: 15_000 })
+    await expect(current.locator('.indicador-card__abreviatura').first()).toHaveText('UF', {
+      timeout: 15_000,
+    })
+  }
+  await showsCards(1)
+  // the panels' tap opens the indicators' panels screen above the first one, which stays in the stack
+  await page.locator('.multi-panel').first().locator('.swiper-slide').first().click()
+  await expect(page).toHaveURL(/#\/app\/indicadores\?/)
+  await showsCards(2)
+  expect(errors).toEqual([])
+})

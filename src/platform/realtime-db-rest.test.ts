@@ -317,6 +317,58 @@ describe('realtime database client, against scripted replies', () => {
     expect(seen[1]).toEqual({ a: 1, b: 2 })
   })
 
+  it('shares one stream per path among its listeners, gives a late one the value, and ends with the last', async () => {
+    const { db } = await signedIn('https://db.example.com/')
+    const before = ScriptedEventSource.all.length
+    const first: unknown[] = []
+    const stopFirst = db.onValue('Twitter/cuenta', (value) => first.push(value))
+    const source = ScriptedEventSource.last
+    source.emit('put', { path: '/', data: { t1: 'uno' } })
+    const late: unknown[] = []
+    const lateErrors: unknown[] = []
+    const stopLate = db.onValue(
+      '/Twitter/cuenta/',
+      (value) => late.push(value),
+      (e) => lateErrors.push(e),
+    )
+    // the value already there comes after onValue has returned, as a first value does
+    expect(late).toEqual([])
+    await Promise.resolve()
+    expect(late).toEqual([{ t1: 'uno' }])
+    const other = db.onValue('Twitter/otra', () => undefined)
+    expect(ScriptedEventSource.all.length - before).toBe(2)
+    source.emit('patch', { path: '/', data: { t2: 'dos' } })
+    expect(first).toEqual([{ t1: 'uno' }, { t1: 'uno', t2: 'dos' }])
+    expect(late).toEqual([{ t1: 'uno' }, { t1: 'uno', t2: 'dos' }])
+    stopFirst()
+    expect(source.closed).toBe(false)
+    source.emit('cancel', 'Permission denied')
+    expect(lateErrors).toHaveLength(1)
+    stopLate()
+    // the stream failed and waits to start again: leaving ends it all the same
+    expect(source.closed).toBe(true)
+    other()
+    const again: unknown[] = []
+    db.onValue('Twitter/cuenta', (value) => again.push(value))
+    expect(ScriptedEventSource.all.length - before).toBe(3)
+    expect(ScriptedEventSource.last).not.toBe(source)
+  })
+
+  it('tells every listener of a shared stream although one of them throws', async () => {
+    const { db } = await signedIn('https://db.example.com/')
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const seen: unknown[] = []
+    db.onValue('x', () => {
+      throw new Error('fallo de un lector')
+    })
+    db.onValue('x', (value) => seen.push(value))
+    ScriptedEventSource.last.emit('put', { path: '/', data: 1 })
+    ScriptedEventSource.last.emit('put', { path: '/', data: 2 })
+    expect(seen).toEqual([1, 2])
+    expect(error).toHaveBeenCalledTimes(2)
+    error.mockRestore()
+  })
+
   const log = { info: vi.fn(), warn: vi.fn() }
   const closedConnection = (s: ScriptedEventSource) => {
     s.readyState = 2

@@ -124,6 +124,29 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 /** A refresh token the service refused: only a new sign-in can give a session. */
 class RefusedRefresh extends Error {}
 
+interface Subscriber {
+  onValue: (value: unknown) => void
+  onError: (error: unknown) => void
+  /** The value it was last given, as text. */
+  delivered: string | undefined
+}
+
+interface Stream {
+  join(subscriber: Subscriber): void
+  leave(subscriber: Subscriber): void
+  reopen(): void
+  stop(): void
+}
+
+/** A subscriber's throw stops neither the stream nor the others. */
+function tell(subscriber: Subscriber, what: 'onValue' | 'onError', data: unknown): void {
+  try {
+    subscriber[what](data)
+  } catch (failure) {
+    console.error(failure)
+  }
+}
+
 function createClient(
   config: RealtimeDbConfig,
   fetchFn: typeof fetch,
@@ -144,8 +167,8 @@ function createClient(
   let renewTimer: ReturnType<typeof setTimeout> | undefined
   let renewFailures = 0
   let closed = false
-  /** Each open listener's way to start its stream again with the session's new token. */
-  const listeners = new Set<{ reopen(): void; stop(): void }>()
+  /** The open streams by path; a renewed session starts each again with the new token. */
+  const streams = new Map<string, Stream>()
 
   const usable = (s: Session | undefined): s is Session =>
     s !== undefined && Date.now() < s.expiresAt - EXPIRY_MARGIN_MS
@@ -239,7 +262,7 @@ function createClient(
         }
         renewFailures = 0
         log.info('Base de datos: sesión renovada')
-        for (const listener of [...listeners]) listener.reopen()
+        for (const stream of [...streams.values()]) stream.reopen()
       } catch (error) {
         const delay = retryDelay(renewFailures++)
         log.warn(
@@ -259,6 +282,134 @@ function createClient(
     if (!session) throw new Error('Sin sesión en la base de datos')
     if (!usable(session)) await renew()
     return (session as Session).idToken
+  }
+
+  /** The stream of one path, shared by its subscribers; it ends when the last one leaves. */
+  function openStream(path: string, ended: () => void): Stream {
+    const subscribers = new Set<Subscriber>()
+    let source: EventSourceLike | undefined
+    let stopped = false
+    let failures = 0
+    let retryTimer: ReturnType<typeof setTimeout> | undefined
+    let watchTimer: ReturnType<typeof setTimeout> | undefined
+    let value: unknown = null
+    // the last value the stream gave, as text; undefined until the first one
+    let current: string | undefined
+
+    const report = (error: unknown) => {
+      for (const subscriber of [...subscribers]) tell(subscriber, 'onError', error)
+    }
+    // each subscriber gets its own copy, and a value once: a stream started again repeats what it gave
+    const deliver = (subscriber: Subscriber) => {
+      if (current === undefined || subscriber.delivered === current || !subscribers.has(subscriber)) return
+      subscriber.delivered = current
+      tell(subscriber, 'onValue', structuredClone(value))
+    }
+
+    const closeSource = () => {
+      clearTimeout(watchTimer)
+      source?.close()
+      source = undefined
+    }
+
+    const retry = (renewFirst: boolean) => {
+      const delay = retryDelay(failures++)
+      log.warn(`Base de datos: la escucha de ${path} se reanuda en ${seconds(delay)}`)
+      retryTimer = setTimeout(() => {
+        if (stopped) return
+        if (!renewFirst && usable(session)) return connect()
+        renew().then(connect, () => (usable(session) ? connect() : retry(false)))
+      }, delay)
+    }
+
+    function connect(): void {
+      if (stopped) return
+      closeSource()
+      clearTimeout(retryTimer)
+      const currentSession = session as Session
+      let src: EventSourceLike
+      try {
+        src = new EventSourceCtor(addressOf(path, currentSession.idToken))
+      } catch (error) {
+        report(error)
+        return retry(false)
+      }
+      source = src
+      let opened = false
+      const live = () => source === src && !stopped
+
+      const fail = (error: Error, auth = false) => {
+        if (!live()) return
+        closeSource()
+        log.warn(`Base de datos: falló la escucha de ${path}: ${error.message}`)
+        report(error)
+        retry(auth || (!opened && Date.now() - currentSession.obtainedAt > SUSPECT_AGE_MS))
+      }
+      const watch = (ms: number, message: string) => {
+        clearTimeout(watchTimer)
+        watchTimer = setTimeout(() => fail(new Error(message)), ms)
+      }
+      const alive = () => {
+        opened = true
+        watch(options.idleTimeoutMs, 'La base de datos dejó de responder')
+      }
+      const apply = (event: Event, update: (keys: string[], data: unknown) => unknown) => {
+        if (!live()) return
+        let message: unknown
+        try {
+          message = JSON.parse((event as MessageEvent<string>).data)
+        } catch {
+          message = undefined
+        }
+        if (!isTree(message) || typeof message.path !== 'string') {
+          return fail(new Error('Evento no válido de la base de datos'))
+        }
+        alive()
+        failures = 0
+        // the local copy stays the base for the next patch
+        value = update(keysOf(message.path), message.data ?? null)
+        current = JSON.stringify(value)
+        for (const subscriber of [...subscribers]) deliver(subscriber)
+      }
+
+      watch(options.openTimeoutMs, 'La base de datos no abrió la escucha a tiempo')
+      src.addEventListener('open', () => live() && alive())
+      src.addEventListener('keep-alive', () => live() && alive())
+      src.addEventListener('put', (event) => apply(event, (keys, data) => setAt(value, keys, data)))
+      src.addEventListener('patch', (event) => apply(event, (keys, data) => patchAt(value, keys, data)))
+      src.addEventListener('cancel', () => fail(new Error('La base de datos canceló la lectura')))
+      src.addEventListener('auth_revoked', () => fail(new Error('La base de datos revocó la sesión'), true))
+      // while the source reconnects by itself readyState is CONNECTING; CLOSED means it gave up
+      // (Chromium's EventSource closes for good on any reply that is not a 200 stream)
+      src.addEventListener('error', () => {
+        if (!live()) return
+        if (src.readyState === CLOSED) return fail(new Error('Se perdió la conexión con la base de datos'))
+        opened = false
+        watch(options.openTimeoutMs, 'La base de datos no abrió la escucha a tiempo')
+      })
+    }
+
+    const stream: Stream = {
+      join(subscriber) {
+        subscribers.add(subscriber)
+        // one who joins an open stream gets its value as a first listener would: after onValue returned
+        void Promise.resolve().then(() => deliver(subscriber))
+      },
+      leave(subscriber) {
+        if (subscribers.delete(subscriber) && subscribers.size === 0) stream.stop()
+      },
+      // a renewed session: the stream starts again at once with the new token; one waiting to retry waits
+      reopen: () => source && connect(),
+      stop() {
+        stopped = true
+        subscribers.clear()
+        clearTimeout(retryTimer)
+        closeSource()
+        ended()
+      },
+    }
+    connect()
+    return stream
   }
 
   return {
@@ -281,134 +432,29 @@ function createClient(
     },
 
     onValue(path, onValue, onError = () => undefined) {
-      const report = (error: unknown) => {
-        try {
-          onError(error)
-        } catch (failure) {
-          console.error(failure)
-        }
-      }
+      const subscriber: Subscriber = { onValue, onError, delivered: undefined }
       try {
         if (!session) throw new Error('Sin sesión en la base de datos')
         addressOf(path, session.idToken)
       } catch (error) {
-        void Promise.resolve().then(() => report(error))
+        void Promise.resolve().then(() => tell(subscriber, 'onError', error))
         return () => undefined
       }
-
-      let source: EventSourceLike | undefined
-      let stopped = false
-      let failures = 0
-      let retryTimer: ReturnType<typeof setTimeout> | undefined
-      let watchTimer: ReturnType<typeof setTimeout> | undefined
-      // what the listener was last given: a stream started again repeats it, and it is not given twice
-      let delivered: string | undefined
-
-      const closeSource = () => {
-        clearTimeout(watchTimer)
-        source?.close()
-        source = undefined
+      // one stream per path however many read it: a browser holds only a few connections to a host
+      const key = keysOf(path).join('/')
+      let stream = streams.get(key)
+      if (!stream) {
+        stream = openStream(path, () => streams.delete(key))
+        streams.set(key, stream)
       }
-
-      const retry = (renewFirst: boolean) => {
-        const delay = retryDelay(failures++)
-        log.warn(`Base de datos: la escucha de ${path} se reanuda en ${seconds(delay)}`)
-        retryTimer = setTimeout(() => {
-          if (stopped) return
-          if (!renewFirst && usable(session)) return connect()
-          renew().then(connect, () => (usable(session) ? connect() : retry(false)))
-        }, delay)
-      }
-
-      function connect(): void {
-        if (stopped) return
-        closeSource()
-        clearTimeout(retryTimer)
-        const current = session as Session
-        let src: EventSourceLike
-        try {
-          src = new EventSourceCtor(addressOf(path, current.idToken))
-        } catch (error) {
-          report(error)
-          return retry(false)
-        }
-        source = src
-        let value: unknown = null
-        let opened = false
-        const live = () => source === src && !stopped
-
-        const fail = (error: Error, auth = false) => {
-          if (!live()) return
-          closeSource()
-          log.warn(`Base de datos: falló la escucha de ${path}: ${error.message}`)
-          report(error)
-          retry(auth || (!opened && Date.now() - current.obtainedAt > SUSPECT_AGE_MS))
-        }
-        const watch = (ms: number, message: string) => {
-          clearTimeout(watchTimer)
-          watchTimer = setTimeout(() => fail(new Error(message)), ms)
-        }
-        const alive = () => {
-          opened = true
-          watch(options.idleTimeoutMs, 'La base de datos dejó de responder')
-        }
-        const apply = (event: Event, update: (keys: string[], data: unknown) => unknown) => {
-          if (!live()) return
-          let message: unknown
-          try {
-            message = JSON.parse((event as MessageEvent<string>).data)
-          } catch {
-            message = undefined
-          }
-          if (!isTree(message) || typeof message.path !== 'string') {
-            return fail(new Error('Evento no válido de la base de datos'))
-          }
-          alive()
-          failures = 0
-          value = update(keysOf(message.path), message.data ?? null)
-          const text = JSON.stringify(value)
-          if (text === delivered) return
-          delivered = text
-          // listeners get their own copy: the local one stays the base for the next patch
-          onValue(structuredClone(value))
-        }
-
-        watch(options.openTimeoutMs, 'La base de datos no abrió la escucha a tiempo')
-        src.addEventListener('open', () => live() && alive())
-        src.addEventListener('keep-alive', () => live() && alive())
-        src.addEventListener('put', (event) => apply(event, (keys, data) => setAt(value, keys, data)))
-        src.addEventListener('patch', (event) => apply(event, (keys, data) => patchAt(value, keys, data)))
-        src.addEventListener('cancel', () => fail(new Error('La base de datos canceló la lectura')))
-        src.addEventListener('auth_revoked', () => fail(new Error('La base de datos revocó la sesión'), true))
-        // while the source reconnects by itself readyState is CONNECTING; CLOSED means it gave up
-        // (Chromium's EventSource closes for good on any reply that is not a 200 stream)
-        src.addEventListener('error', () => {
-          if (!live()) return
-          if (src.readyState === CLOSED) return fail(new Error('Se perdió la conexión con la base de datos'))
-          opened = false
-          watch(options.openTimeoutMs, 'La base de datos no abrió la escucha a tiempo')
-        })
-      }
-
-      const listener = {
-        // a renewed session: the stream starts again at once with the new token; one waiting to retry waits
-        reopen: () => source && connect(),
-        stop: () => {
-          stopped = true
-          clearTimeout(retryTimer)
-          closeSource()
-          listeners.delete(listener)
-        },
-      }
-      listeners.add(listener)
-      connect()
-      return listener.stop
+      stream.join(subscriber)
+      return () => stream.leave(subscriber)
     },
 
     close() {
       closed = true
       clearTimeout(renewTimer)
-      for (const listener of [...listeners]) listener.stop()
+      for (const stream of [...streams.values()]) stream.stop()
     },
   }
 }
