@@ -95,3 +95,13 @@ test('a coupon opens from the coupon list and shows its terms', async ({ page, r
   expect(JSON.stringify(await standin.analytics(request))).toContain('Detalle cupón Cupón librería')
   expect(errors).toEqual([])
 })
+
+test('the home story "Beneficios" opens the benefits with their categories', async ({ page, request }) => {
+  const errors = await signedIn(page, request, 'dispositivo-historia-beneficios')
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
+  await page.locator('.home .storie--contenido', { hasText: 'Beneficios' }).click()
+  await expect(page).toHaveURL(/beneficios\?seccion=20120628161034/, { timeout: 15_000 })
+  await expect(page.locator('.beneficios__categoria')).toHaveCount(3)
+  await expect(page.locator('ion-title', { hasText: 'Beneficios' }).last()).toBeVisible()
+  expect(errors).toEqual([])
+})
