@@ -135,13 +135,27 @@ describe('update', () => {
     expect(replies.records.get(slow.identifier)).toBe('llegó')
   })
 
-  it('skips petitions kept out of pull-to-refresh and re-syncs the others', async () => {
-    const { track, syncker, sentPaths } = registry()
-    track('seccion')
+  it('rejects at once at a petition kept out of pull-to-refresh, while the re-syncs of the others complete', async () => {
+    const { track, syncker, http, sentPaths, replies, lines } = registry()
+    const seccion = track('seccion')
     track('me-gusta').refresh = false
-    track('perfil')
-    await expect(syncker.update()).resolves.toBeUndefined()
+    const perfil = track('perfil')
+    http.hold = true
+    const update = syncker.update().then(
+      () => 'resolved',
+      (reason: unknown) => ({ reason }),
+    )
+    // nothing has answered yet
+    expect(await update).toEqual({ reason: undefined })
     expect(sentPaths()).toEqual(['seccion', 'perfil'])
+    http.held[0].reply.resolve(ok('sección'))
+    http.held[1].reply.resolve(ok('perfil'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([replies.records.get(seccion.identifier), replies.records.get(perfil.identifier)]).toEqual([
+      'sección',
+      'perfil',
+    ])
+    expect(lines).toEqual(['Actualizada (POST)seccion', 'Actualizada (POST)perfil'])
   })
 
   it('re-syncs a persistent request once for every time it was made', async () => {

@@ -56,13 +56,11 @@ export class Syncker {
   }
 
   /**
-   * Re-syncs every refreshable petition of the context at once; resolves when all did, rejects at the
-   * first failure. Petitions kept out of pull-to-refresh are skipped.
+   * Re-syncs every petition of the context at once; resolves when all did, rejects at the first that
+   * fails or is kept out of pull-to-refresh, while the others go on.
    */
   update(): Promise<void> {
-    const runs = this.contextPetitions
-      .filter(({ id }) => this.petitions.get(id)?.refresh !== false)
-      .map(({ id }) => this.updatePetitionKey(id))
+    const runs = this.contextPetitions.map(({ id }) => this.updatePetitionKey(id))
     return Promise.all(runs).then(() => undefined)
   }
 
