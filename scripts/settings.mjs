@@ -13,6 +13,7 @@
 //   VITE_REMOTE_PAGES_KEY  public RSA JWK (one-line JSON) that published pages must be signed with
 //   VITE_ANALYTICS_URL     address of the analytics collector
 //   VITE_COLLECTOR_TOKEN   the maker's metrics-collector token: 32 letters and digits
+//   VITE_BYPASS_USER       the e-mail address of the enrolment settings' bypass record
 //   VITE_PUSH_APP_KEY, VITE_PUSH_SENDER_ID, VITE_PUSH_CODIGO_SISTEMA   push app key (GUID), sender number
 //                          (12 digits), system code for sending pushes (upper-case GUID)
 //   VITE_OPENID_PROVIDER, VITE_OPENID_TENANT, VITE_OPENID_CLIENT_ID, VITE_OPENID_CLIENT_SECRET
@@ -84,6 +85,8 @@ const ENV_DEFAULTS = {
   VITE_REMOTE_PAGES_KEY: (standin) => JSON.stringify(publicJwkOf(standin.remotePagesKey)),
   VITE_ANALYTICS_URL: () => '/analytics/collect',
   VITE_COLLECTOR_TOKEN: () => randomAlphanumeric(32),
+  // an address of the stand-in's firm; the record is kept, nothing signs in with it
+  VITE_BYPASS_USER: () => 'soporte@keru.cl',
   // the push service's app key, the sender number and the back end's system code for sending pushes
   VITE_PUSH_APP_KEY: () => randomUUID(),
   VITE_PUSH_SENDER_ID: () => String(randomInt(100_000_000_000, 1_000_000_000_000)),

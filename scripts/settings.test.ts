@@ -50,6 +50,8 @@ describe('ensureSettings', () => {
     expect(Object.values(vite).join('')).not.toContain('$')
     expect(env.VITE_ANALYTICS_URL).toBe('/analytics/collect')
     expect(env.VITE_ENCRYPTION_KEY).toMatch(/^[\w-]{40,}$/)
+    // the enrolment settings' bypass record names an e-mail address
+    expect(env.VITE_BYPASS_USER).toMatch(/^[^\s@]+@[^\s@]+\.[a-z]+$/)
 
     expect(await readJson(NATIVE_PARAMS_FILE)).toEqual({ encryptionkey: env.VITE_ENCRYPTION_KEY })
     expect(await readJson(STANDIN_FILE)).toEqual(standin)
