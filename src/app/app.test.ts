@@ -212,3 +212,25 @@ describe('the panel settings', () => {
     expect(app.inject('$qkLocation').debug).toBe(false)
   })
 })
+
+describe('the requirement lists of the client and activation modules', () => {
+  it.each([
+    ['keru', ['activarModule', 'qk-alerts', 'qk-ops', 'beneficiosModule']],
+    [
+      'activarModule',
+      [
+        'qk-user',
+        'qk-alerts',
+        'qk-configuration',
+        'qk-analytics',
+        'qk-metricas',
+        'qk-device',
+        'qk-language',
+        'qk-push-notification',
+      ],
+    ],
+  ])('%s requires, in its order, %j', (name, required) => {
+    const requires = moduleDefinition(name)?.requires ?? []
+    expect(requires.filter((module) => required.includes(module))).toEqual(required)
+  })
+})

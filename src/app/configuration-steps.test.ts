@@ -60,7 +60,7 @@ describe('the composition root’s settings', () => {
     })
     const user = inject('$qkUser')
     // after the fields the client module adds
-    expect(user.availables_fields.slice(-5)).toEqual([
+    expect(user.availables_fields?.slice(-5)).toEqual([
       'EmailUsuario',
       'cargo',
       'fecha_nacimiento',

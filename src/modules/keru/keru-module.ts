@@ -3,6 +3,7 @@ import { ALERTS_MODULE } from '@/modules/alerts/alerts'
 import { QK_OPS_MODULE } from '@/modules/ops/ops'
 import { USER_MODULE } from '@/modules/user/user-module'
 import { ACTIVAR_MODULE } from '@/pages/activar/activar-module'
+import { BENEFICIOS_MODULE } from '@/pages/beneficios/beneficios-module'
 import { INDICADORES_SPC_MODULE } from '@/pages/indicadoresSPC/indicadoresSPC'
 import { generateWpnToken, KeruHandle, signOutHook, WPN_KEY_FILE, type Keru } from './keru'
 
@@ -14,10 +15,11 @@ declare module '@/framework/services' {
 
 export const KERU_MODULE = 'keru'
 
-// the benefits module joins this list once it is part of the build; base64 and the cipher are the platform's
+// base64 and the cipher are the platform's; the indicator screens' module is named too, so that this module
+// also loads alone with its list (in the app it comes earlier anyway)
 defineModule(
   KERU_MODULE,
-  [ACTIVAR_MODULE, ALERTS_MODULE, QK_OPS_MODULE, USER_MODULE, INDICADORES_SPC_MODULE],
+  [ACTIVAR_MODULE, ALERTS_MODULE, QK_OPS_MODULE, BENEFICIOS_MODULE, USER_MODULE, INDICADORES_SPC_MODULE],
   (m) => {
     m.service('$keru', (inject) => {
       const settings = () => {

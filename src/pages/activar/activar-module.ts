@@ -9,6 +9,7 @@ import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { METRICAS_MODULE } from '@/modules/metricas/metricas-module'
 import { QK_OPS_MODULE } from '@/modules/ops/ops'
 import { OPENID_MODULE } from '@/modules/openid/openid-module'
+import { PUSH_MODULE } from '@/modules/push/push-module'
 import { REALTIME_DB_MODULE } from '@/modules/realtime-db/realtime-db'
 import { USER_MODULE } from '@/modules/user/user-module'
 import { activarSettings, type ActivarSettings } from './activar-settings'
@@ -41,6 +42,7 @@ defineModule(
     METRICAS_MODULE,
     DEVICE_MODULE,
     LANGUAGE_MODULE,
+    PUSH_MODULE,
     // the directors' list and the own-profile load of a completed activation
     REALTIME_DB_MODULE,
     QK_OPS_MODULE,
