@@ -186,7 +186,7 @@ const texts = {
   },
   // One subgroup per screen, keyed by the state name with "." written "_".
   states: {
-    // alerts, 3.106, 3.108, 3.109 and 3.111: every activation and login screen
+    // every activation and login screen
     activar: {
       view: {
         bienvenido: 'Bienvenido a',
@@ -324,7 +324,7 @@ const texts = {
         fuente: 'Fuente',
       },
     },
-    // profile screens and 6.107: the profile screens
+    // the profile screens
     'app_mi-perfil': {
       view: {
         mi_perfil: 'Mi Perfil',

@@ -54,7 +54,7 @@ export function coreFunc(deps: CoreFuncDependencies): CoreFunc {
     for (const child of listOf(node.Hijos) ?? []) if (isObject(child)) minifyArbol(child as TreeNode)
   }
 
-  /** Steps 3.3 to 3.6: the parent's fields, the contents, then the children, which become registry sections. */
+  /** The parent's fields, the contents, then the children, which become registry sections. */
   function link(
     node: TreeNode,
     parent: Seccion | undefined,
