@@ -26,4 +26,10 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // the app's own lines: warnings and errors, or debug lines through its debug log
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/test-*.ts'],
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
 )

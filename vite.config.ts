@@ -4,6 +4,7 @@ import { liveUpdateManifest } from './scripts/vite-live-update.mjs'
 import { contentSecurityPolicyMeta } from './scripts/vite-csp.mjs'
 import { precompress } from './scripts/vite-compress.mjs'
 import { VitePWA } from 'vite-plugin-pwa'
+import packageJson from './package.json' with { type: 'json' }
 
 // each build is a package of its own for the live code update; its version (the build's time in ms) is
 // signed into its manifest, and a manifest older than the running build is refused
@@ -55,6 +56,8 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __BUILD_LABEL__: JSON.stringify(BUILD_LABEL),
     __BUILD_VERSION__: JSON.stringify(BUILD_VERSION),
+    // the package's version, which the profile shows
+    __APP_VERSION__: JSON.stringify(packageJson.version),
   },
   build: {
     target: 'es2022',
@@ -83,5 +86,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // the tests read the app's debug lines
+    env: { VITE_DEBUG_LOG: 'true' },
   },
 })

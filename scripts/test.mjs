@@ -7,7 +7,9 @@ run('node', ['scripts/settings.mjs'])
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])
 run('npx', ['eslint', '.'])
 run('npx', ['vitest', 'run'])
-run('npx', ['vite', 'build', '--logLevel', 'warn'])
-run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'e2e/harness/vite.config.ts'])
+// the browser tests follow the app through its debug lines, which a build writes only when asked
+const debugBuild = { env: { ...process.env, VITE_DEBUG_LOG: 'true' } }
+run('npx', ['vite', 'build', '--logLevel', 'warn'], debugBuild)
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'e2e/harness/vite.config.ts'], debugBuild)
 run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } })
 console.log('\n✓ Todas las pruebas pasaron')

@@ -66,6 +66,7 @@ import { QK_PUBLISH_MODULE } from '@/modules/publish/publish-module'
 import { templateFunctions } from '@/lib/functions/template-functions'
 import { configureApp } from './configuration-steps'
 import { inView } from './in-view'
+import { debugLog } from '@/lib/debug-log'
 
 export const ROOT_MODULE = 'starter'
 
@@ -153,7 +154,7 @@ const MODULES = [
 ]
 
 defineModule(ROOT_MODULE, MODULES, (m) => {
-  m.controller('don', () => ({ don: () => console.log('i do nothing') }))
+  m.controller('don', () => ({ don: () => debugLog('i do nothing') }))
   m.directive('in-View', inView)
   // the global text, date and list utilities, for every template
   for (const [name, fn] of Object.entries(templateFunctions))

@@ -2,7 +2,14 @@
  * Build settings: hosts, keys and addresses, from `VITE_*` variables (`.settings/.env`, made by
  * `npm run settings`, or the environment). Defaults point at the stand-in back end on the same origin.
  */
+declare const __APP_VERSION__: string
+
 export interface BuildSettings {
+  /**
+   * The package's version: what the profile shows where the device names no installed version (always read;
+   * optional for builds of tests that make their own settings).
+   */
+  appVersion?: string
   /** The back end's api base, ending in "/api/". */
   apiBase: string
   /** Public JWK of the key that signs published pages. */
@@ -162,6 +169,7 @@ function buildEnv(): BuildEnv {
 
 export function readBuildSettings(env: BuildEnv = buildEnv()): BuildSettings {
   return {
+    appVersion: __APP_VERSION__,
     apiBase: absolute(env.VITE_API_BASE || '/api/'),
     remotePagesKey: parseJwk(env.VITE_REMOTE_PAGES_KEY),
     analyticsUrl: absolute(env.VITE_ANALYTICS_URL || '/analytics/collect'),
@@ -195,6 +203,9 @@ export function readBuildSettings(env: BuildEnv = buildEnv()): BuildSettings {
     partnerSite: (env.VITE_PARTNER_SITE ?? '').trim().toLowerCase(),
   }
 }
+
+/** Debug lines (what was registered, sent, applied) reach the console only in a build that asks for them. */
+export const debugLogging: boolean = import.meta.env.VITE_DEBUG_LOG === 'true'
 
 declare module '@/framework/services' {
   interface Services {

@@ -62,8 +62,8 @@ describe('browser analytics', () => {
     expect(hits).toEqual([{ type: 'exception', description: 'boom', fatal: true }])
   })
 
-  it('writes every hit to the console in debug mode', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+  it('writes every hit to the debug log in debug mode', () => {
+    const debug = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const analytics = browserAnalytics(ADDRESS, recordingFetch().fetchFn)
     analytics.trackView('a')
     analytics.debugMode()

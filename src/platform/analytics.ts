@@ -1,3 +1,5 @@
+import { debugLog } from '@/lib/debug-log'
+
 /** The analytics service, as far as the app's own code reports to it. */
 export interface AnalyticsPlatform {
   startTrackerWithId(id: string): void
@@ -77,7 +79,7 @@ export function browserAnalytics(
     if (trackerId !== undefined) body.trackerId = trackerId
     if (userId !== undefined) body.userId = userId
     try {
-      if (debug) console.debug('analytics', body)
+      if (debug) debugLog('analytics', body)
       void fetchFn(address, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

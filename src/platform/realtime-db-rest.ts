@@ -1,4 +1,5 @@
 import type { RealtimeDbClient, RealtimeDbConfig, RealtimeDbPlatform } from './realtime-db'
+import { debugLog } from '@/lib/debug-log'
 import { backOff, fetchWithin, seconds } from './time-limit'
 
 /** What the client uses of an EventSource: the browser's, or a test's over fetch streams. */
@@ -83,7 +84,7 @@ export interface RestRealtimeDbOptions {
   retryMs?: number
   /** Longest delay of that back-off; default 60 s. */
   maxRetryMs?: number
-  /** Where the client tells what happened to its session and streams; default the console. */
+  /** Where the client tells what happened to its session and streams; default the debug log and warnings. */
   log?: Pick<Console, 'info' | 'warn'>
 }
 
@@ -93,7 +94,7 @@ const DEFAULTS: Required<RestRealtimeDbOptions> = {
   idleTimeoutMs: 120_000,
   retryMs: 1_000,
   maxRetryMs: 60_000,
-  log: console,
+  log: { info: debugLog, warn: (...values) => console.warn(...values) },
 }
 
 /** The lifetime the protocol gives when a reply names none. */

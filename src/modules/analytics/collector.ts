@@ -3,6 +3,7 @@ import { getRandomInt } from '@/lib/functions/random'
 import type { Api2Client } from '@/modules/core/api2-client'
 import type { DeviceInfo, DeviceRecord } from '@/modules/device/device'
 import type { HttpClient } from '@/platform/http'
+import { debugLog } from '@/lib/debug-log'
 
 export type Payload = Record<string, unknown>
 
@@ -75,7 +76,7 @@ export function collector({ shttp, http, device, base, token }: CollectorDepende
     // the first event before any session header leaves "Public" in the shared table for the rest
     const headers = tableIsEmpty() ? publicHeader() : undefined
     shttp.post(address(code), { headers, data: event }).subscribe({
-      next: () => console.log(`Métrica ${code} registrada`),
+      next: () => debugLog(`Métrica ${code} registrada`),
       // the api2 client has logged it; a lost event is dropped
       error: () => undefined,
     })

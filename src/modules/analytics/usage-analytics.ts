@@ -3,6 +3,7 @@ import type { Lifecycle } from '@/platform/lifecycle'
 import type { AnalyticsSettings, AnalyticsSwitches } from './analytics-settings'
 import type { Collector, Payload } from './collector'
 import { talvenoEvents } from './events'
+import { debugLog } from '@/lib/debug-log'
 
 export type PackageRecord = Record<string, unknown> | null | undefined
 
@@ -81,7 +82,7 @@ export function usageAnalytics({
 
   const on = (name: keyof AnalyticsSwitches, operation: string): boolean => {
     if (switches[name]) return true
-    if (switches.debug) console.log(`analytics: ${operation} desactivado`)
+    if (switches.debug) debugLog(`analytics: ${operation} desactivado`)
     return false
   }
   const event = (category: string, fields: Payload) => service?.trackEvent(category, fields)
@@ -99,7 +100,7 @@ export function usageAnalytics({
 
     startTracking() {
       if (!service) {
-        console.log('analytics: no hay servicio de analítica')
+        debugLog('analytics: no hay servicio de analítica')
         return
       }
       if (switches.google_id !== undefined) service.startTrackerWithId(switches.google_id)
@@ -147,7 +148,7 @@ export function usageAnalytics({
         collector.trackNow(talvenoEvents.PAUSE_APP, activated())
       } catch (error) {
         // before the device record is ready nothing of this pause is sent
-        console.log('analytics:', messageOf(error))
+        debugLog('analytics:', messageOf(error))
         return
       }
       event('AppBehavior', { nombre: 'AppPause' })
@@ -296,6 +297,6 @@ export function usageAnalytics({
     analytics.trackResumeApp()
   })
   if (typeof window !== 'undefined')
-    window.addEventListener('pagehide', () => console.log('analytics: la app se cierra'))
+    window.addEventListener('pagehide', () => debugLog('analytics: la app se cierra'))
   return analytics
 }

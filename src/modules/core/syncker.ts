@@ -1,6 +1,7 @@
 import type { EventBus } from '@/framework/event-bus'
 import { SCREEN_WILL_LEAVE } from '@/framework/screen-component'
 import type { MakePetition, Petition, RequestDescription } from './petition'
+import { debugLog } from '@/lib/debug-log'
 
 /** A petition in the screen context: its label, its `identifierPetition` and when it was made. */
 export interface ContextEntry {
@@ -72,7 +73,7 @@ export class Syncker {
     }
     if (!petition || petition.refresh === false) return Promise.reject()
     return new Promise((resolve) => resolve(petition.Sync())).then(
-      () => (this.deps.log ?? console.log)(`Actualizada ${petition.Name}`),
+      () => (this.deps.log ?? debugLog)(`Actualizada ${petition.Name}`),
       () => Promise.reject(),
     )
   }

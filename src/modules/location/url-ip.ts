@@ -1,4 +1,5 @@
 import type { AppHttp } from '@/framework/http'
+import { debugLog } from '@/lib/debug-log'
 
 /** Time limit of each request of a position lookup. */
 export const LOCATION_TIMEOUT_MS = 15_000
@@ -14,7 +15,7 @@ export function urlIp(http: AppHttp, apiBase: () => string | undefined, debug: (
       http
         .request({ method: 'GET', url: `${apiBase() ?? ''}urlIP`, timeout: LOCATION_TIMEOUT_MS })
         .then(({ data }) => {
-          if (debug()) console.log('urlIP', data)
+          if (debug()) debugLog('urlIP', data)
           return data
         }),
   }

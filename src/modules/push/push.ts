@@ -1,6 +1,7 @@
 import type { SettingsTools } from '@/framework/module'
 import type { PushMessage, PushPlatform } from '@/platform/push'
 import { routeOf, type PushRoute, type RoutingSections } from './push-routing'
+import { debugLog } from '@/lib/debug-log'
 
 export const REGISTER_PATH = 'RegistraPushUsuario'
 export const SEND_PATH = 'Push/EnviarNotificacion'
@@ -81,7 +82,7 @@ export function createPush(deps: PushDependencies): Push {
   // one pending retry however often `ready` is called while the bridge is missing
   let retry: ReturnType<typeof setTimeout> | undefined
   const log = (...args: unknown[]) => {
-    if (deps.settings.debug) console.log(...args)
+    if (deps.settings.debug) debugLog(...args)
   }
 
   const follow = (route: PushRoute) => {
@@ -107,8 +108,8 @@ export function createPush(deps: PushDependencies): Push {
       const keys = deps.settings.OSK
       platform.init({ appKey: keys?.key ?? '', senderId: keys?.google_project_number ?? '' })
       platform.requestPermission().then(
-        (granted) => console.log(`Permiso de notificaciones: ${granted ? 'concedido' : 'no concedido'}`),
-        (error: unknown) => console.log('Permiso de notificaciones sin respuesta', error),
+        (granted) => debugLog(`Permiso de notificaciones: ${granted ? 'concedido' : 'no concedido'}`),
+        (error: unknown) => debugLog('Permiso de notificaciones sin respuesta', error),
       )
       platform.onOpened(onOpened)
       platform.showInForeground()

@@ -1,5 +1,6 @@
 import { defineModule } from '@/framework/module'
 import type { RealtimeDbClient, RealtimeDbConfig } from '@/platform/realtime-db'
+import { debugLog } from '@/lib/debug-log'
 
 export interface FirebaseCredentials {
   config: RealtimeDbConfig
@@ -40,12 +41,12 @@ defineModule(REALTIME_DB_MODULE, [], (m) => {
         binding.client = client
         signedIn = client.signInWithEmailAndPassword(credentials.email, credentials.password).then(
           () => {
-            console.log('Autenticación correcta')
+            debugLog('Autenticación correcta')
             ready(client)
             return true
           },
           () => {
-            console.log('Autenticación fallida')
+            debugLog('Autenticación fallida')
             return false
           },
         )

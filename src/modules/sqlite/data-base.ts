@@ -1,5 +1,6 @@
 import type { SqlDatabaseHandle, SqlResultSet } from '@/platform/sql'
 import type { SqliteSettings } from './settings'
+import { debugLog } from '@/lib/debug-log'
 
 /** One open database; every statement runs in a transaction of its own. */
 export class DataBase {
@@ -11,12 +12,12 @@ export class DataBase {
   executeSQL(sql: string, params: unknown[] = []): Promise<SqlResultSet> {
     return this.db.executeSql(sql, params).then(
       (result) => {
-        if (this.settings.debug) console.log('Transaction ' + sql + ' complete')
+        if (this.settings.debug) debugLog('Transaction ' + sql + ' complete')
         return result
       },
       (error: unknown) => {
         // only the statement text: parameter values may be private
-        if (this.settings.debug) console.log('Transaction ' + sql + ' ERROR: ' + errorMessage(error))
+        if (this.settings.debug) debugLog('Transaction ' + sql + ' ERROR: ' + errorMessage(error))
         throw error
       },
     )

@@ -9,6 +9,7 @@ import { urlService, type UrlService } from './url-service'
 import { WEATHER_TIMEOUT_MS } from './weather-record'
 import { toDay, translateState } from './weather-texts'
 import './weather.css'
+import { debugLog } from '@/lib/debug-log'
 
 export const QK_WEATHER_MODULE = 'qk-weather'
 
@@ -63,7 +64,7 @@ function createClima(inject: Inject): ClimaService {
           url: `${weather.searchUrl}?q=weather+here&oq=weather+here`,
           timeout: WEATHER_TIMEOUT_MS,
         })
-        .then(({ data }) => console.log(data)),
+        .then(({ data }) => debugLog(data)),
     interval: inject('$qkWeather').interval,
   })
 }

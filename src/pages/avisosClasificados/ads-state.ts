@@ -13,6 +13,7 @@ import {
   priceRange,
   type AdsFilters,
 } from './ads-filters'
+import { debugLog } from '@/lib/debug-log'
 
 export const SEARCH_PAUSE_MS = 800
 export const PICKED_DELAY_MS = 350
@@ -230,7 +231,7 @@ export function adsState(services: AdsServices, params: Readonly<Record<string, 
       for (const value of (state.categorias?.Valores ?? []) as MetadataValue[]) {
         const child = children.find((c) => c.NombreSeccion === value.Descripcion)
         if (child) value.Imagen = child.URLImgLocal as string | undefined
-        else console.log(`${value.Descripcion} ${services.text('avisosClasificados.no_existe')}`)
+        else debugLog(`${value.Descripcion} ${services.text('avisosClasificados.no_existe')}`)
       }
       return new Promise((resolve) => {
         pickedResolve = resolve

@@ -12,6 +12,7 @@ import { screenText } from '@/pages/activar/login-common'
 import { validValue, type FieldKind } from './field'
 import '@/modules/header/screen-header.css'
 import './perfil.css'
+import { debugLog } from '@/lib/debug-log'
 
 /** The screen's own texts for a profile that could not be loaded. */
 export const PERFIL_TEXTS = Object.freeze({
@@ -126,7 +127,10 @@ export const MiPerfilController: Controller = ({ inject, params, onWillEnter }) 
       )
     state.loaded = true
     state.own = true
-    state.version = inject('$qkdevice').versionApp ?? ''
+    // in a browser the device names no installed version ("develop"): the build's own stands for it
+    const device = inject('$qkdevice')
+    state.version =
+      device.platform === 'browser' ? (inject('$buildSettings').appVersion ?? '') : (device.versionApp ?? '')
     const social = inject('$opsSocial')
     social.getFollowers().then(
       (list) => void (mine === sequence && (state.followers = list)),
@@ -166,7 +170,7 @@ export const MiPerfilController: Controller = ({ inject, params, onWillEnter }) 
   }
 
   const debug = (persona: unknown) => {
-    if (inject('$perfilModule').debug) console.log('Perfil', persona)
+    if (inject('$perfilModule').debug) debugLog('Perfil', persona)
   }
 
   const enter = () => {

@@ -10,6 +10,7 @@ interface Options {
   profile?: () => Promise<unknown>
   other?: () => Promise<unknown>
   save?: (person: Record_) => Promise<unknown>
+  device?: { platform: string; versionApp: string }
 }
 
 function setUp(params: Record<string, string | undefined>, options: Options = {}) {
@@ -48,7 +49,8 @@ function setUp(params: Record<string, string | undefined>, options: Options = {}
       $analytics: { trackView: (name: string) => void views.push(name) },
       $alert: { Problema: vi.fn(), Conexion: vi.fn() },
       $navigator: { go: vi.fn(), back: vi.fn() },
-      $qkdevice: { versionApp: '2.4.0' },
+      $qkdevice: options.device ?? { platform: 'Android', versionApp: '2.4.0' },
+      $buildSettings: { appVersion: '1.3.0' },
       $platform: { network: { isOnline: () => options.online ?? true } },
       $toast: { showShortCenter: (text: string) => void toasts.push(text) },
       $loading: { show: vi.fn(), hide: vi.fn() },
@@ -80,6 +82,15 @@ function setUp(params: Record<string, string | undefined>, options: Options = {}
 }
 
 describe('the own profile', () => {
+  it.each([
+    ['on a phone, the installed app’s', { platform: 'Android', versionApp: '2.4.0' }, '2.4.0'],
+    ['in a browser, the build’s', { platform: 'browser', versionApp: 'develop' }, '1.3.0'],
+  ])('shows %s version', (_, device, version) => {
+    const { screen, enter } = setUp({}, { device })
+    enter()
+    expect(screen.state.version).toBe(version)
+  })
+
   it.each([
     ['without `me`', {}],
     ['with `me` "true"', { me: 'true' }],

@@ -6,6 +6,7 @@ import { timeLimit } from '@/platform/time-limit'
 import { decipherCredentials, type CredentialsEntry } from './credentials'
 import { chooseFirstScreen, failureText, settleBarrier } from './first-screen'
 import { applySignedPages, verifiedPages } from './remote-pages'
+import { debugLog } from '@/lib/debug-log'
 
 export const GATE_CHOICE_MARK = 'gate-choice'
 
@@ -68,7 +69,7 @@ export function startupGate(
     }
     const records = await decipherCredentials(credentials, key, platform.crypto)
     records.forEach((record, index) => {
-      console.log('credenciales', credentials[index].path)
+      debugLog('credenciales', credentials[index].path)
       void inject('$realtimeDb')
         .connect(record.Firebase)
         .then((ok) => ok && listenToPublishedPages())
@@ -113,7 +114,7 @@ export function startupGate(
     }
     performance.mark(GATE_CHOICE_MARK)
     if (settings.debug && typeof settings.nextScreen !== 'string') {
-      console.log('SPLASH MODULE\t: Variable nextScreen en modulo splash NO valido!')
+      debugLog('SPLASH MODULE\t: Variable nextScreen en modulo splash NO valido!')
     }
     const state = inject('$state')
     state.nextViewWithoutBack()

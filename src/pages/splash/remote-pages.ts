@@ -3,6 +3,7 @@ import type { Registry } from '@/framework/registry'
 import type { TemplateCache } from '@/framework/template-cache'
 import type { CryptoPlatform } from '@/platform/crypto'
 import type { KeyValueStore } from '@/platform/key-value'
+import { debugLog } from '@/lib/debug-log'
 
 export type RemotePage =
   { type: 'template'; path: string; data: string } | { type: 'script'; data: Record<string, string> }
@@ -108,7 +109,7 @@ export function applyPages(pages: Record<string, unknown>, targets: RemotePagesT
       targets.templates.put(page.path, page.data)
     } else if (page?.type === 'script' && page.data && typeof page.data === 'object') {
       for (const [name, code] of Object.entries(page.data)) {
-        console.log(`register controller ${name}`)
+        debugLog(`register controller ${name}`)
         try {
           const controller = typeof code === 'string' ? compileController(code) : undefined
           if (controller) targets.controllers.register(name, controller)
