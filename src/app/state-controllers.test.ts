@@ -15,4 +15,5 @@ it('has the controller of every state, registered by its module or exported by i
     if (!app.controllers.has(def.controller)) missing.push(`${name}: ${def.controller}`)
   }
   expect(missing).toEqual([])
-})
+  // it transforms and imports every screen's controller file: seconds on a busy machine
+}, 30_000)
