@@ -1,10 +1,11 @@
 import { IonContent } from '@ionic/vue'
 import type { Component } from 'vue'
-import { backButton } from './back-button'
 import { lazyElement } from './lazy-element'
 
 // their code comes with the first screen after the start screen, which draws only a content area
 const LAZY_ELEMENTS = [
+  // drawn only: the bar it stands on goes back, so that a tap is one step
+  'ion-back-button',
   'ion-button',
   'ion-buttons',
   'ion-footer',
@@ -23,7 +24,6 @@ const LAZY_ELEMENTS = [
 
 /** The screen framework's elements that run-time templates may use, by their tag names. */
 export const ionicComponents: Record<string, Component> = {
-  IonBackButton: backButton,
   IonContent,
   ...Object.fromEntries(LAZY_ELEMENTS.map((tag) => [tag, lazyElement(tag)])),
 }

@@ -9,6 +9,7 @@ import { preloadOverlays } from './overlays'
 import { ionicComponents } from './ionic-components'
 import { screenComponent } from './screen-component'
 import { textAttributeDirectives } from './text-attribute-directives'
+import { openTypedAddresses } from './typed-address'
 import { pageTransition } from './transitions'
 
 export interface MountedApp {
@@ -70,7 +71,12 @@ export function mountApp(loaded: LoadedApp, target: string | Element, onError?: 
   const routes = screenRoutes(loaded)
   const fallback = inject('$urlRouter').fallback
   if (fallback) routes.push({ path: '/:rest(.*)*', redirect: fallback })
-  const router = createRouter({ history: createWebHashHistory(), routes })
+  openTypedAddresses(
+    () => history,
+    (fullPath) => inject('$state').openAddress(fullPath),
+  )
+  const history = createWebHashHistory()
+  const router = createRouter({ history, routes })
   // once a screen other than the start screen is shown, the overlays' code is fetched: a popup that tells of
   // a lost network must not need the network
   const started = router.afterEach((to: RouteLocationNormalized) => {

@@ -46,16 +46,20 @@ export function screenComponent(def: ScreenDef, app: LoadedApp): Component {
         for (const key of Object.keys(params)) if (!(key in fresh)) delete params[key]
         Object.assign(params, fresh)
       }
+      const states = app.inject('$state')
       const willEnter = () => {
+        states.changes.willEnter(def.name)
         takeParams()
         app.bus.broadcast(SCREEN_WILL_ENTER, def.name)
         for (const fn of hooks.willEnter) fn()
       }
-      const didEnter = () => hooks.didEnter.forEach((fn) => fn())
+      const didEnter = () => {
+        states.changes.didEnter(def.name)
+        hooks.didEnter.forEach((fn) => fn())
+      }
       onIonViewWillEnter(willEnter)
       onIonViewDidEnter(didEnter)
       // the outlet keeps a screen in place when only its parameters change, and tells it nothing
-      const states = app.inject('$state')
       const enterInPlace = () => {
         willEnter()
         didEnter()

@@ -42,13 +42,21 @@ async function mountScreens({ keepAlive = false } = {}) {
   const navigations: string[] = []
   let pending: Promise<unknown> = Promise.resolve()
   const state = app.inject('$state')
+  // how many screens the screen framework's history holds before the current one
+  let depth = 0
   state.attach(router, {
     navigate: (location, direction, action) => {
       navigations.push(`${direction} ${action}`)
+      if (direction === 'root') depth = 0
+      else if (action === 'push') depth++
       const raw = location as RouteLocationRaw
       pending = action === 'push' ? router.push(raw) : router.replace(raw)
     },
-    back: () => void navigations.push('back'),
+    back: () => {
+      navigations.push('back')
+      depth--
+    },
+    canGoBack: () => depth > 0,
   })
   await router.push('/lista?seccion=1')
   const el = document.createElement('div')

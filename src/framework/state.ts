@@ -1,5 +1,6 @@
-import { nextTick } from 'vue'
+import { nextTick, ref } from 'vue'
 import type { Router } from 'vue-router'
+import { SCREEN_CHANGE_LIMIT_MS, ScreenChanges } from './screen-changes'
 
 type Params = Record<string, string | number | boolean | null | undefined>
 
@@ -10,6 +11,8 @@ interface IonRouter {
     action: 'push' | 'pop' | 'replace',
   ): void
   back(): void
+  /** Whether the app's own history holds a screen before the current one. */
+  canGoBack(): boolean
 }
 
 export interface GoOptions {
@@ -26,6 +29,19 @@ function queryOf(params: Params): Record<string, string> {
 
 type Rebuild = (name: string, query: Record<string, string>) => boolean
 
+/** The end of the router's next navigation, or the time limit of a screen change. */
+function nextNavigation(router: Router): Promise<void> {
+  return new Promise((resolve) => {
+    const end = () => {
+      stop()
+      clearTimeout(timer)
+      resolve()
+    }
+    const stop = router.afterEach(end)
+    const timer = setTimeout(end, SCREEN_CHANGE_LIMIT_MS)
+  })
+}
+
 /** Opens screens by state name; the screen framework's routers are attached when the app is mounted. */
 export class StateService {
   private router: Router | undefined
@@ -34,10 +50,24 @@ export class StateService {
   private quietPath: string | undefined
   private readonly reentryListeners = new Set<(name: string) => void>()
   private readonly rebuildListeners = new Set<Rebuild>()
+  private readonly backable = ref(false)
+  /** The navigations asked for and not yet ended, one after the other. */
+  private turns: Promise<void> = Promise.resolve()
+  private waiting = 0
+  /** The outlet's screen changes: navigations wait for the running one. */
+  readonly changes = new ScreenChanges()
 
   attach(router: Router, ionRouter: IonRouter): void {
     this.router = router
     this.ionRouter = ionRouter
+    this.changes.attach(router)
+    // after the screen framework's own step, which moves its history
+    router.afterEach(() => void (this.backable.value = ionRouter.canGoBack()))
+  }
+
+  /** Whether there is a screen to go back to; read in a render, it is followed. */
+  get canGoBack(): boolean {
+    return this.backable.value
   }
 
   private routers(): { router: Router; ionRouter: IonRouter } {
@@ -60,20 +90,34 @@ export class StateService {
   }
 
   /**
-   * Opens a screen. A name the router refuses throws, and clears the mark of `nextViewWithoutBack`: it was
-   * meant for the screen this navigation would have opened.
+   * Opens a screen, in its turn: after the screen changes and the navigations asked for before. A name the
+   * router refuses throws at once, and clears the mark of `nextViewWithoutBack`: it was meant for the screen
+   * this navigation would have opened.
    */
   go(name: string, params: Params = {}, options: GoOptions = {}): void {
     const location = { name, query: queryOf(params) }
-    const { router, ionRouter, fullPath } = this.resolve(location)
-    const current = router.currentRoute.value
-    // the router ignores a navigation to where it is; a reload enters that screen again in place
-    if (fullPath === current.fullPath) {
-      if (options.reload) this.reentryListeners.forEach((listener) => listener(name))
-      return
-    }
+    this.resolve(location)
     const withoutBack = this.disableBack
     this.disableBack = false
+    this.inTurn(() => this.enter(location, withoutBack, options))
+  }
+
+  private enter(
+    location: { name: string; query: Record<string, string> },
+    withoutBack: boolean,
+    options: GoOptions,
+  ): Promise<void> {
+    const { router, ionRouter } = this.routers()
+    const { name } = location
+    const current = router.currentRoute.value
+    // the router ignores a navigation to where it is; a reload enters that screen again in place. The mark
+    // stays for the next screen actually opened
+    if (router.resolve(location).fullPath === current.fullPath) {
+      if (withoutBack) this.disableBack = true
+      if (options.reload) this.reentryListeners.forEach((listener) => listener(name))
+      return Promise.resolve()
+    }
+    const arrived = nextNavigation(router)
     const navigate = () =>
       withoutBack
         ? ionRouter.navigate(location, 'root', 'replace')
@@ -85,6 +129,15 @@ export class StateService {
       for (const listener of this.rebuildListeners) rebuilt = listener(name, location.query) || rebuilt
     if (rebuilt) void nextTick(navigate)
     else navigate()
+    return arrived
+  }
+
+  /** Runs a navigation now when nothing is changing, else after what runs and waits before it. */
+  private inTurn(step: () => Promise<void>): void {
+    const idle = this.waiting === 0 && !this.changes.busy
+    const stepped = idle ? step() : this.turns.then(() => this.changes.settled()).then(step)
+    this.waiting++
+    this.turns = stepped.finally(() => void this.waiting--)
   }
 
   private resolve(location: { name: string; query: Record<string, string> }) {
@@ -128,8 +181,28 @@ export class StateService {
     return () => this.rebuildListeners.delete(listener)
   }
 
+  /**
+   * One step back in the history, in its turn; at the first screen of the app's history it stays. Each step
+   * reads the history as the ones before left it, so quick taps never step out of the app.
+   */
   back(): void {
-    this.routers().ionRouter.back()
+    const { router, ionRouter } = this.routers()
+    this.inTurn(() => {
+      if (!ionRouter.canGoBack()) return Promise.resolve()
+      const arrived = nextNavigation(router)
+      ionRouter.back()
+      return arrived
+    })
+  }
+
+  /** Opens an address after the current screen, as a link would (an address changed by hand). */
+  openAddress(fullPath: string): void {
+    const { router, ionRouter } = this.routers()
+    this.inTurn(() => {
+      const arrived = nextNavigation(router)
+      ionRouter.navigate(fullPath, 'forward', 'push')
+      return arrived
+    })
   }
 }
 

@@ -1,6 +1,6 @@
-import { IonRouterOutlet, menuController as ionMenus, useIonRouter } from '@ionic/vue'
+import { IonRouterOutlet, menuController as ionMenus } from '@ionic/vue'
 import { home, menu as bars } from 'ionicons/icons'
-import { computed, nextTick, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import type { ScreenContext } from '@/framework/module'
 import logo from '@/img/logo_splash_keru.svg'
@@ -28,7 +28,6 @@ export function menuShell({ inject }: ScreenContext) {
   const seccion = inject('$seccion')
   const root = inject('$root')
   const route = useRoute()
-  const ionRouter = useIonRouter()
 
   // the own profile is loaded when the side menu first opens, its only reader here: loaded as the shell
   // starts, its reply could land after a photo the user had just changed and put the older one back
@@ -52,17 +51,17 @@ export function menuShell({ inject }: ScreenContext) {
   optionalService<PushStarter>(inject, '$push')?.ready()
   root.show_footer = true
 
-  // screens that show a back button have no side menu
-  const conAtras = ref(false)
   watch(
     () => route.name,
     (name) => {
       if (typeof name !== 'string' || name === '') return
       inject('$bus').broadcast(STATE_CHANGE, name)
-      void nextTick(() => (conAtras.value = ionRouter.canGoBack()))
     },
     { immediate: true },
   )
+  // screens that show a back button have no side menu: the header's own reading of the history
+  const states = inject('$state')
+  const conAtras = computed(() => states.canGoBack)
 
   // the list's element (a defined custom element is drawn as the element itself, not as a component)
   const lista = ref<{ scrollToTop?: (ms?: number) => Promise<void> }>()

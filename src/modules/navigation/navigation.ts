@@ -2,6 +2,7 @@ import { defineModule } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import { ALERTS_MODULE } from '@/modules/alerts/alerts'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
+import { screenHeader } from '@/modules/header/screen-header'
 import { navLib, type NavLib } from './nav-lib'
 import { navLink } from './nav-link'
 import { createNavigator, type Navigator } from './navigator'
@@ -24,6 +25,24 @@ defineModule(NAVIGATION_MODULE, [ALERTS_MODULE, ANALYTICS_MODULE], (m) => {
   m.directive(
     'nav-link',
     navLink(() => inject?.('$navigator')),
+  )
+  // the one header of the screens, for packaged and published templates alike
+  m.component(
+    'screen-header',
+    screenHeader(() => {
+      if (!inject) throw new Error('screen-header is only built once the app runs')
+      const i = inject
+      return {
+        canGoBack: () => i('$state').canGoBack,
+        back: () => i('$navigator').back(),
+        go: (text) => i('$navigator').go(text),
+        colour: () => {
+          const colour = (i('$root').globalStyle as { paletacolor_color_a?: unknown } | undefined)
+            ?.paletacolor_color_a
+          return typeof colour === 'string' ? colour : undefined
+        },
+      }
+    }),
   )
   m.formatter('openInBrowser', (link: { href: string }) => {
     if (!inject) throw new Error('openInBrowser is available once the app runs')

@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
-import { screenHeader } from '@/modules/header/screen-header'
 import aniversario from '@/img/aniversario.svg'
 import { greetingState } from '@/pages/greeting'
 import { aniosEnLaEmpresa } from './anios'
-import '@/modules/header/screen-header.css'
 import '@/pages/greeting.css'
 
 export const ANIV_PUSH_VIEW = 'Aniversario Push'
@@ -15,5 +13,5 @@ export const anivPushController: Controller = ({ inject }) => {
   const { state, load } = greetingState(inject, ANIV_PUSH_VIEW, (yo) => {
     anios.fecha_ingreso = aniosEnLaEmpresa(yo.fecha_ingreso)
   })
-  return { ...screenHeader(inject), state, anios, load, imagen: aniversario }
+  return { state, anios, load, imagen: aniversario }
 }

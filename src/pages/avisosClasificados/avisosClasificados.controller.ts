@@ -9,7 +9,6 @@ import type { Metadata } from '@/modules/metadata/metadata'
 import { DELETE_ROLES } from '@/modules/muroContenidos/muro-module'
 import { REFRESH_COMPLETE } from '@/modules/refresher/refresh'
 import { closeKeyboard } from '@/platform/keyboard-close'
-import { screenHeader } from '@/modules/header/screen-header'
 import { adsState, type AdsServices } from './ads-state'
 import { contactText } from './contact-text'
 import { CARD_TEMPLATE, ENTRY_TEMPLATE, FILTER_PATH, FORM_TEMPLATE, WALL_TEMPLATE } from './avisos-paths'
@@ -73,7 +72,6 @@ export const avisosClasificadosController: Controller = ({ inject, params, onWil
     state.dispose()
   })
   const screen = Object.assign(state, {
-    ...screenHeader(inject),
     /** Whether the ads' templates have come; the wall and the publish entry wait for them. */
     plantillas: false,
     iconos: { add, atras: arrowBack, close, grid, list, search },

@@ -3,7 +3,6 @@ import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/mo
 import type { Inject } from '@/framework/services'
 import type { Contenido } from '@/modules/contenido/contenido'
 import { prepareCommentPush } from './comment-push'
-import '@/modules/header/screen-header.css'
 
 export const AVISOS_MODULE = 'avisosClasificadosModule'
 /** The section name a `codigoSeccion` setting registers. */

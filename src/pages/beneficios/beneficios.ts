@@ -1,9 +1,7 @@
 import { reactive } from 'vue'
 import type { Controller, ScreenDef } from '@/framework/module'
-import { screenHeader } from '@/modules/header/screen-header'
 import { loadSectionNode } from '@/modules/ops/load-with-contents'
 import type { Seccion } from '@/modules/seccion/seccion'
-import '@/modules/header/screen-header.css'
 import './beneficios.css'
 
 /** The stored categories serve for an hour before the network is asked again. */
@@ -52,5 +50,5 @@ export const BeneficiosController: Controller = ({ inject, params, onWillEnter, 
   /** The list screen gets the category's code as `last_contenido` and its whole name as `titulo`. */
   const enlace = (hijo: Seccion) =>
     `${hijo.CodigoSeccion} on app.beneficioslista?titulo=${hijo.NombreSeccion ?? ''}`
-  return { ...screenHeader(inject), state, categorias, enlace, reintentar: load }
+  return { state, categorias, enlace, reintentar: load }
 }

@@ -1,9 +1,7 @@
 import { shallowRef } from 'vue'
 import type { Controller, ScreenDef } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
-import { screenHeader } from '@/modules/header/screen-header'
 import type { Seccion } from '@/modules/seccion/seccion'
-import '@/modules/header/screen-header.css'
 import './beneficios.css'
 
 export const BENEFITS_MAX_AGE = 300
@@ -49,5 +47,5 @@ export const BeneficiosListaController: Controller = ({ inject, params, onWillEn
   })
   const beneficios = () => (seccion.value?.Contenidos ?? []) as Contenido[]
   const enlace = (c: Contenido) => `${c.CodigoContenido} on app.contenidoDetalle`
-  return { ...screenHeader(inject), title, beneficios, enlace, nombreCorto }
+  return { title, beneficios, enlace, nombreCorto }
 }

@@ -1,12 +1,10 @@
 import { computed, reactive } from 'vue'
 import type { Controller } from '@/framework/module'
 import { optionalService } from '@/framework/optional-service'
-import { screenHeader } from '@/modules/header/screen-header'
 import type { Notifications } from '@/modules/notifications/notifications'
 import { noticeOffline } from '@/modules/ops/offline-notice'
 import { SEARCH_REPLACED } from '@/modules/ops/ops-social'
 import type { Persona } from '@/modules/user/persona'
-import '@/modules/header/screen-header.css'
 import { BUSCA_PERSONA_NAME } from './buscaPersona-module'
 import './buscaPersona.css'
 
@@ -112,7 +110,6 @@ export const PersonasBuscadorController: Controller = ({ inject, params, onWillE
   onWillEnter(enter)
 
   return {
-    ...screenHeader(inject),
     state,
     textos: BUSCA_PERSONA_TEXTS,
     tabs: TABS,

@@ -7,7 +7,6 @@ import { QK_MULTIMEDIA_MODULE } from '@/modules/multimedia/multimedia-module'
 import { NAVIGATION_MODULE } from '@/modules/navigation/navigation'
 import { QK_OPS_MODULE } from '@/modules/ops/ops'
 import { POP_OVER_MODULE } from '@/modules/popOver/pop-over-module'
-import { screenHeader } from '@/modules/header/screen-header'
 import '@/pages/noticias/pager.css'
 
 export interface ContenidoDetalleSettings {
@@ -112,7 +111,7 @@ export const ContenidoDetalleController: Controller = (ctx) => {
     inject('$analytics').trackView(`${CONTENIDO_DETALLE_VIEW}${text(content.NombreContenido)}`)
   })
 
-  return { ...screenHeader(inject), item, title, loading, isMuro, isNoticia, isAviso }
+  return { item, title, loading, isMuro, isNoticia, isAviso }
 }
 
 export function contenidoDetalleSettings({ setter }: SettingsTools): ContenidoDetalleSettings {

@@ -1,9 +1,7 @@
 import type { Controller } from '@/framework/module'
-import { screenHeader } from '@/modules/header/screen-header'
 import cake from '@/img/cake.svg'
 import confetti from '@/img/confetti.svg'
 import { greetingState } from '@/pages/greeting'
-import '@/modules/header/screen-header.css'
 import '@/pages/greeting.css'
 
 export const CUMPLE_PUSH_VIEW = 'Cumple Push'
@@ -11,5 +9,5 @@ export const CUMPLE_PUSH_VIEW = 'Cumple Push'
 /** The birthday greeting: the own names, loaded with the own profile, and the app's wishes. */
 export const cumplePushController: Controller = ({ inject }) => {
   const { state, load } = greetingState(inject, CUMPLE_PUSH_VIEW)
-  return { ...screenHeader(inject), state, load, imagenes: { cake, confetti } }
+  return { state, load, imagenes: { cake, confetti } }
 }

@@ -1,11 +1,9 @@
 import { reactive } from 'vue'
 import type { Controller, ScreenDef } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
-import { screenHeader } from '@/modules/header/screen-header'
 import { loadWithContents } from '@/modules/ops/load-with-contents'
 import type { Seccion } from '@/modules/seccion/seccion'
 import partnerLogo from '@/img/logo_tesoral.svg'
-import '@/modules/header/screen-header.css'
 import './cupones.css'
 
 export const COUPONS_MAX_AGE = 300
@@ -48,5 +46,5 @@ export const cuponesController: Controller = ({ inject, params, onWillEnter }) =
   onWillEnter(load)
   const cupones = () => (state.seccion.Contenidos ?? []) as Contenido[]
   const enlace = (c: Contenido) => `${c.CodigoContenido} on app.detalleDescuento`
-  return { ...screenHeader(inject), state, cupones, enlace, partnerLogo, reintentar: load }
+  return { state, cupones, enlace, partnerLogo, reintentar: load }
 }

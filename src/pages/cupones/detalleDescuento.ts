@@ -2,9 +2,7 @@ import { getCurrentInstance, shallowRef } from 'vue'
 import type { Controller, ScreenDef } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
 import type { OpenModal } from '@/modules/contenido/modal-present'
-import { screenHeader } from '@/modules/header/screen-header'
 import partnerLogo from '@/img/logo_tesoral.svg'
-import '@/modules/header/screen-header.css'
 import './cupones.css'
 
 export const COUPON_VIEW = 'Detalle cupón '
@@ -58,5 +56,5 @@ export const detalleDescuentoController: Controller = ({
     inject('$analytics').trackView(`${COUPON_VIEW}${titulo.value}`)
   })
   onWillLeave(cerrar)
-  return { ...screenHeader(inject), descuento, titulo, terminos, partnerLogo }
+  return { descuento, titulo, terminos, partnerLogo }
 }

@@ -3,11 +3,9 @@ import type { Controller, ScreenDef } from '@/framework/module'
 import { ANSWERED } from '@/modules/encuesta/answered-marks'
 import type { EncuestaRecord } from '@/modules/encuesta/survey-record'
 import { RESULTS_LINK } from '@/modules/encuesta/survey-widget'
-import { screenHeader } from '@/modules/header/screen-header'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { textAt } from '@/modules/language/dictionary'
 import { langEs, type LangEsKey } from '@/modules/language/lang-es'
-import '@/modules/header/screen-header.css'
 
 export const SURVEY_VIEW = 'Encuesta_'
 
@@ -78,5 +76,5 @@ export const encuestaController: Controller = ({ inject, params, onWillEnter }) 
       .catch((reason: unknown) => console.warn('No se pudo abrir la encuesta', reason))
   }
   onWillEnter(enter)
-  return { ...screenHeader(inject), seccion, codigo, error, reintentar: enter }
+  return { seccion, codigo, error, reintentar: enter }
 }

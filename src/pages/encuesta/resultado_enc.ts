@@ -1,8 +1,6 @@
 import { computed } from 'vue'
 import type { Controller, ScreenDef } from '@/framework/module'
 import { resultadosOf } from '@/modules/encuesta/survey-record'
-import { screenHeader } from '@/modules/header/screen-header'
-import '@/modules/header/screen-header.css'
 import './resultado_enc.css'
 
 export const RESULTS_VIEW = 'Resultado Encuesta'
@@ -25,5 +23,5 @@ export const resultadoEncuestaScreen: ScreenDef = {
 export const resultadoEncuestaController1: Controller = ({ inject, params, onWillEnter }) => {
   const resultados = computed(() => resultadosOf(params.last_contenido))
   onWillEnter(() => inject('$analytics').trackView(RESULTS_VIEW))
-  return { ...screenHeader(inject), resultados }
+  return { resultados }
 }

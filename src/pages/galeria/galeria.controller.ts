@@ -2,10 +2,8 @@ import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
 import type { GalleryItem } from '@/modules/contenido/server-html'
-import { screenHeader } from '@/modules/header/screen-header'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { fotosDeGaleria } from './fotos'
-import '@/modules/header/screen-header.css'
 import './galeria.css'
 
 /**
@@ -60,5 +58,5 @@ export const galeriaController: Controller = ({ inject, params, onWillEnter }) =
     )
   }
   onWillEnter(() => void enter())
-  return { ...screenHeader(inject), state, enter }
+  return { state, enter }
 }

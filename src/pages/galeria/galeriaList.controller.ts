@@ -1,9 +1,7 @@
 import { chevronForward } from 'ionicons/icons'
 import type { Controller } from '@/framework/module'
-import { screenHeader } from '@/modules/header/screen-header'
 import { sectionList } from '@/pages/section-list'
 import { enlaceGaleria, GALERIA_LIST_TEXTS, portada } from './galeriaList'
-import '@/modules/header/screen-header.css'
 import './galeria.css'
 
 /**
@@ -14,7 +12,6 @@ export const galeriaListController: Controller = ({ inject, params, onWillEnter 
   const lista = sectionList(inject, params, { failure: 'No se pudo cargar la galería' })
   onWillEnter(() => void lista.enter())
   return {
-    ...screenHeader(inject),
     ...lista,
     portada,
     enlace: enlaceGaleria,

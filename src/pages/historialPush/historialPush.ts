@@ -3,9 +3,7 @@ import { reactive } from 'vue'
 import { defineModule, type Controller, type ScreenDef, type SettingsTools } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
 import type { Seccion } from '@/modules/seccion/seccion'
-import { screenHeader } from '@/modules/header/screen-header'
 import { loadWithContents } from '@/modules/ops/load-with-contents'
-import '@/modules/header/screen-header.css'
 import './historialPush.css'
 
 export const HISTORIAL_PUSH_MODULE = 'historialPushModule'
@@ -79,7 +77,6 @@ export const historialPushController: Controller = ({ inject, params, onWillEnte
   }
   onWillEnter(() => void enter())
   return {
-    ...screenHeader(inject),
     state,
     enter,
     contenidos: () => (state.seccion.Contenidos ?? []) as Contenido[],

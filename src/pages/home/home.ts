@@ -4,8 +4,6 @@ import type { Contenido } from '@/modules/contenido/contenido'
 import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
 import { storieLinkServices } from '@/modules/stories/stories-module'
 import { openApp, type OpenAppServices } from './open-app'
-import { screenHeader } from '@/modules/header/screen-header'
-import '@/modules/header/screen-header.css'
 
 export const HOME_MODULE = 'homeModule'
 
@@ -61,7 +59,6 @@ export const HomeController: Controller = ({ inject, onWillEnter, onWillLeave })
     run()
   })
   return {
-    ...screenHeader(inject),
     muro,
     campos: HOME_CAMPOS,
     secciones: HOME_SECTIONS,

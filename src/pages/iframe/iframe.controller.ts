@@ -1,8 +1,6 @@
 import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
-import { screenHeader } from '@/modules/header/screen-header'
 import { webAddress } from './web-address'
-import '@/modules/header/screen-header.css'
 import './iframe.css'
 
 export const IFRAME_VIEW = 'Iframe_'
@@ -69,5 +67,5 @@ export const iframeController: Controller = ({ inject, params, onWillEnter, onDi
     const active = document.activeElement
     if (active instanceof HTMLElement && active !== document.body) active.blur()
   })
-  return { ...screenHeader(inject), state, textos: IFRAME_TEXTS }
+  return { state, textos: IFRAME_TEXTS }
 }

@@ -1,7 +1,6 @@
 import { computed, getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
 import { defineModule, type Controller, type ScreenDef, type SettingsTools } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { screenHeader } from '@/modules/header/screen-header'
 import { LANG_CHANGE } from '@/modules/language/language-picker'
 import type { OptionSelect } from '@/modules/popOver/pop-over'
 import type { Seccion } from '@/modules/seccion/seccion'
@@ -97,7 +96,6 @@ export const indicadoresSPCController: Controller = (ctx) => {
   if (getCurrentInstance()) onUnmounted(off)
 
   return {
-    ...screenHeader(inject),
     pager: {
       seccion,
       select,

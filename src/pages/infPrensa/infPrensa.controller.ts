@@ -1,10 +1,8 @@
 import type { Controller } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
 import { fecha } from '@/modules/contenido/contenido-view'
-import { screenHeader } from '@/modules/header/screen-header'
 import { atributoTexto, resumenCorto } from '@/pages/link-lists'
 import { sectionList } from '@/pages/section-list'
-import '@/modules/header/screen-header.css'
 import '@/pages/link-lists.css'
 
 export const PRENSA_ATRIBUTOS = Object.freeze({
@@ -20,7 +18,6 @@ export const infPrensaController: Controller = ({ inject, params, onWillEnter })
   const lista = sectionList(inject, params, { failure: 'No se pudo cargar el informe de prensa' })
   onWillEnter(() => void lista.enter())
   return {
-    ...screenHeader(inject),
     ...lista,
     fecha,
     resumen: (c: Contenido) => resumenCorto(c.ResumenContenido),

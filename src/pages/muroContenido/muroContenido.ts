@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
 import { defineModule, type Controller, type ScreenDef } from '@/framework/module'
-import { screenHeader } from '@/modules/header/screen-header'
 import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { WALL_TEXTS, loadNode, wallSection } from '@/modules/muroContenidos/wall-section'
-import '@/modules/header/screen-header.css'
 
 export const MURO_CONTENIDO_MODULE = 'muroContenidoModule'
 /** The stored node of the section serves for this long before it is asked again. */
@@ -47,7 +45,6 @@ export const MuroEventoController: Controller = ({ inject, params, onWillEnter, 
     run()
   })
   return {
-    ...screenHeader(inject),
     state,
     muro,
     run,

@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
 import type { Controller, ScreenDef } from '@/framework/module'
-import { screenHeader } from '@/modules/header/screen-header'
 import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { WALL_TEXTS, loadNode, wallSection } from '@/modules/muroContenidos/wall-section'
-import '@/modules/header/screen-header.css'
 
 export const muroNoticiasScreen: ScreenDef = {
   name: 'app.muroNoticias',
@@ -33,7 +31,6 @@ export const muroNoticiasController: Controller = ({ inject, params, onWillEnter
     run()
   })
   return {
-    ...screenHeader(inject),
     state,
     muro,
     run,

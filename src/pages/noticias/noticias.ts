@@ -17,7 +17,6 @@ import { POP_OVER_MODULE } from '@/modules/popOver/pop-over-module'
 import { QK_REFRESHER_MODULE } from '@/modules/refresher/refresher'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { QK_TUTORIAL_MODULE } from '@/modules/tutorial/tutorial-module'
-import { screenHeader } from '@/modules/header/screen-header'
 import { pagerState, viewName } from './pager'
 import { muroNoticiasController, muroNoticiasScreen } from './muroNoticias'
 import { QK_MURO_MODULE } from '@/modules/muroContenidos/muro-module'
@@ -69,7 +68,6 @@ export function pagerModuleSettings(name: string, inject: () => Inject) {
 /** A pager over the section registered under a name, reporting the prefix and the item's name. */
 export function namedSectionPager(sectionName: string, prefix: string): Controller {
   return (ctx: ScreenContext) => ({
-    ...screenHeader(ctx.inject),
     pager: pagerState<Seccion>(ctx, {
       section: () => ctx.inject('$seccion').Get(sectionName),
       load: (section) => loadWithContents(ctx.inject, section.CodigoSeccion),

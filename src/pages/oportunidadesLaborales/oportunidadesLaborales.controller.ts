@@ -2,11 +2,9 @@ import { add, remove } from 'ionicons/icons'
 import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
-import { screenHeader } from '@/modules/header/screen-header'
 import { atributoTexto } from '@/pages/link-lists'
 import { sectionList } from '@/pages/section-list'
 import { marcarOferta, OFERTA_ATRIBUTOS } from './oportunidadesLaborales'
-import '@/modules/header/screen-header.css'
 import '@/pages/link-lists.css'
 
 /** The names the detail's toggle reads out. */
@@ -31,7 +29,6 @@ export const OpLabController: Controller = ({ inject, params, onWillEnter }) => 
   onWillEnter(() => void lista.enter())
   const codigo = (c: Contenido) => String(c.CodigoContenido)
   return {
-    ...screenHeader(inject),
     state: lista.state,
     enter: lista.enter,
     ofertas,

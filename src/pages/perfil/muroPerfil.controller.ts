@@ -1,9 +1,7 @@
 import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
-import { screenHeader } from '@/modules/header/screen-header'
 import type { Persona } from '@/modules/user/persona'
 import { PERFIL_TEXTS } from './perfil.controller'
-import '@/modules/header/screen-header.css'
 
 /** The own wall: hidden until the own profile has come from the network (or, failing it, the store). */
 export const MuroController: Controller = ({ inject, onWillEnter }) => {
@@ -33,5 +31,5 @@ export const MuroController: Controller = ({ inject, onWillEnter }) => {
       )
   }
   onWillEnter(enter)
-  return { ...screenHeader(inject), state, enter, textos: PERFIL_TEXTS }
+  return { state, enter, textos: PERFIL_TEXTS }
 }

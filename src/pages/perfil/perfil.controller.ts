@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { screenHeader } from '@/modules/header/screen-header'
 import type { PickedImage } from '@/modules/imagePicker/image-picker'
 import { iconOf } from '@/modules/menu/menu-icons'
 import { noticeOffline } from '@/modules/ops/offline-notice'
@@ -10,7 +9,6 @@ import { chooseEstado } from '@/modules/user/estado-sheet'
 import type { Persona } from '@/modules/user/persona'
 import { screenText } from '@/pages/activar/login-common'
 import { validValue, type FieldKind } from './field'
-import '@/modules/header/screen-header.css'
 import './perfil.css'
 import { debugLog } from '@/lib/debug-log'
 
@@ -191,7 +189,6 @@ export const MiPerfilController: Controller = ({ inject, params, onWillEnter }) 
 
   const edicion = editForm(inject, state, text)
   return {
-    ...screenHeader(inject),
     ...inject('$opsSocial'),
     state,
     textos: PERFIL_TEXTS,

@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
-import { screenHeader } from '@/modules/header/screen-header'
 import { iconOf } from '@/modules/menu/menu-icons'
 import type { Persona } from '@/modules/user/persona'
 import { PERFIL_TEXTS } from './perfil.controller'
-import '@/modules/header/screen-header.css'
 
 /**
  * The followers, read on every entry; a failed read keeps the list shown. The rows are the registry's
@@ -36,7 +34,6 @@ export const quienMeSigueController: Controller = ({ inject, onWillEnter }) => {
   }
   onWillEnter(enter)
   return {
-    ...screenHeader(inject),
     ...inject('$opsSocial'),
     state,
     enter,

@@ -1,11 +1,9 @@
 import type { Controller } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
-import { screenHeader } from '@/modules/header/screen-header'
 import { openAppServices } from '@/pages/home/home'
 import { openApp } from '@/pages/home/open-app'
 import { sectionList } from '@/pages/section-list'
 import { anchoCompleto, claseRed, RRSS_MAX_AGE } from './redesSociales'
-import '@/modules/header/screen-header.css'
 import '@/pages/link-lists.css'
 
 /**
@@ -20,7 +18,6 @@ export const RedesSocialesController: Controller = ({ inject, params, onWillEnte
   })
   onWillEnter(() => void lista.enter())
   return {
-    ...screenHeader(inject),
     ...lista,
     claseRed,
     anchoCompleto,

@@ -3,7 +3,6 @@ import { defineModule, type Controller, type ScreenDef, type SettingsTools } fro
 import { LANG_CHANGE } from '@/modules/language/language-picker'
 import type { OptionSelect } from '@/modules/popOver/pop-over'
 import type { Seccion } from '@/modules/seccion/seccion'
-import { screenHeader } from '@/modules/header/screen-header'
 import { loadWithContents } from '@/modules/ops/load-with-contents'
 import { PAGER_REQUIRES } from '@/pages/noticias/noticias'
 import { itemOfDisplay, pagerItems, pagerState, viewName, type PagerItem } from '@/pages/noticias/pager'
@@ -47,7 +46,6 @@ export const sectionView = (name: unknown, item: PagerItem | undefined) => viewN
 
 /** `app.seccionDetalle`: the news pager over the section of `cod_seccion`. */
 export const SeccionDetalleController: Controller = (ctx) => ({
-  ...screenHeader(ctx.inject),
   pager: pagerState<Seccion>(ctx, {
     section: (params) => ctx.inject('$seccion').Get(params.cod_seccion),
     load: (section) => loadWithContents(ctx.inject, section.CodigoSeccion),
@@ -122,7 +120,6 @@ export const SeccionDetalleCatController: Controller = (ctx) => {
   if (getCurrentInstance()) onUnmounted(off)
 
   return {
-    ...screenHeader(inject),
     titulo,
     categorias,
     nombreCategoria,

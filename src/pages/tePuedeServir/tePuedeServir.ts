@@ -1,9 +1,7 @@
 import { reactive } from 'vue'
 import { defineModule, type Controller, type ScreenDef, type SettingsTools } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { screenHeader } from '@/modules/header/screen-header'
 import type { Seccion } from '@/modules/seccion/seccion'
-import '@/modules/header/screen-header.css'
 
 export const TPS_MODULE = 'TPSModule'
 export const TPS_TEMPLATE = 'pages/tePuedeServir/tePuedeServir'
@@ -115,7 +113,6 @@ export const TPSController: Controller = ({ inject, params, onWillEnter }) => {
     Array.isArray(seccion?.Contenidos) && seccion.FindContent((c) => c.ResumenContenido === marker).length > 0
   onWillEnter(() => void enter())
   return {
-    ...screenHeader(inject),
     state,
     enter,
     marcas: MARKERS,

@@ -1,6 +1,5 @@
 import { reactive, toRefs } from 'vue'
 import { defineModule, type Controller, type SettingsTools } from '@/framework/module'
-import logo from '@/img/logo_splash_keru.svg'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { ACTIVAR_MODULE } from '@/pages/activar/activar-module'
@@ -32,7 +31,6 @@ export const TerminosController: Controller = ({ inject, onWillEnter, onDidEnter
     title_text: '' as string | undefined,
     large_text: '' as string | undefined,
     accept_text: '' as string | undefined,
-    logo,
   })
   onWillEnter(() => {
     model.loading = true
@@ -50,8 +48,7 @@ export const TerminosController: Controller = ({ inject, onWillEnter, onDidEnter
       )
   })
   onDidEnter(() => inject('$analytics').trackView(model.title_text ?? ''))
-  const back = () => inject('$navigator').back()
-  return { ...toRefs(model), back }
+  return toRefs(model)
 }
 
 function terminosSettings({ setter }: SettingsTools): TerminosSettings {

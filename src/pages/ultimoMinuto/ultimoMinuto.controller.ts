@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
 import type { Seccion } from '@/modules/seccion/seccion'
-import { screenHeader } from '@/modules/header/screen-header'
 import { loadWithContents } from '@/modules/ops/load-with-contents'
 import { ULTIMO_MINUTO_VIEW } from './ultimoMinuto'
 
@@ -47,5 +46,5 @@ export const UltimoMinutoController: Controller = ({ inject, params, onWillEnter
     )
   }
   onWillEnter(() => void enter())
-  return { ...screenHeader(inject), state, enter }
+  return { state, enter }
 }

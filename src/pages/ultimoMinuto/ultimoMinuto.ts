@@ -1,5 +1,4 @@
 import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
-import '@/modules/header/screen-header.css'
 
 export const ULTIMO_MINUTO_MODULE = 'ultimoMinutoModule'
 /** The section name a `codigoSeccion` setting registers. */
