@@ -17,6 +17,12 @@ export const MENU_TEXTS = {
   reintentar: 'Reintentar',
 } as const
 
+/**
+ * The band at the screen's edge where a drag opens the side menu: narrow, so that a swipe across a slide box
+ * (which starts well inside the screen) only turns its page.
+ */
+export const MENU_DRAG_EDGE_PX = 20
+
 /** What the shell uses of `$push`, built beside it. */
 export interface PushStarter {
   ready(): void
@@ -78,6 +84,7 @@ export function menuShell({ inject }: ScreenContext) {
     filas: computed(() => menuItems(hamburguesa)),
     botones: computed(() => menuItems(footer)),
     arrastre: computed(() => menu.enable_drag && !conAtras.value),
+    bordeArrastre: MENU_DRAG_EDGE_PX,
     conAtras,
     lista,
     iconos: { home, bars },
