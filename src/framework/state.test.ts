@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { KeepAlive, createApp, h, nextTick, type Component } from 'vue'
 import { RouterView, createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router'
 import { fakePlatform } from '@/platform/fake'
@@ -55,6 +55,7 @@ async function mountScreens({ keepAlive = false } = {}) {
     back: () => {
       navigations.push('back')
       depth--
+      router.back()
     },
     canGoBack: () => depth > 0,
   })
@@ -132,6 +133,31 @@ describe('opening screens by state name', () => {
     expect(screens.text()).toBe('otra')
     expect(screens.log).toEqual([])
     expect(screens.navigations).toEqual(['forward push', 'back'])
+  })
+
+  it('stays at the first screen of the history; quick back taps step one at a time, never past it', async () => {
+    const screens = await mountScreens()
+    screens.state.back()
+    expect(screens.navigations).toEqual([])
+    screens.state.go('otra')
+    await screens.settle()
+    screens.state.back()
+    screens.state.back()
+    screens.state.back()
+    await vi.waitFor(() => expect(screens.router.currentRoute.value.fullPath).toBe('/lista?seccion=1'))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(screens.navigations).toEqual(['forward push', 'back'])
+  })
+
+  it('opens a screen asked for during a screen change once the change has ended', async () => {
+    const screens = await mountScreens()
+    screens.state.changes.willEnter('lista')
+    screens.state.go('otra')
+    expect(screens.navigations).toEqual([])
+    screens.state.changes.didEnter('lista')
+    await vi.waitFor(() => expect(screens.navigations).toEqual(['forward push']))
+    await screens.settle()
+    expect(screens.text()).toBe('otra')
   })
 
   it('lets the router refuse a name that is no screen', async () => {
