@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/vue'
 import type { Component } from 'vue'
 import { lazyElement } from './lazy-element'
+import { loadStateView } from './load-state-view'
 
 // their code comes with the first screen after the start screen, which draws only a content area
 const LAZY_ELEMENTS = [
@@ -25,5 +26,6 @@ const LAZY_ELEMENTS = [
 /** The screen framework's elements that run-time templates may use, by their tag names. */
 export const ionicComponents: Record<string, Component> = {
   IonContent,
+  LoadState: loadStateView,
   ...Object.fromEntries(LAZY_ELEMENTS.map((tag) => [tag, lazyElement(tag)])),
 }
