@@ -19,7 +19,7 @@ defineModule(MURO_PROBE_MODULE, [], (m) => {
   })
   m.controller('ProbeMuroController', ({ inject, params }) => {
     const seccion = String(params.seccion)
-    const muro = wallCodes({ ops: inject('$ops'), bus: inject('$bus') }, () => seccion)
+    const muro = wallCodes(inject('$ops'), () => seccion)
     void muro.run()
     const paginas = ref(0)
     return { muro, seccion, tipo: params.tipo ?? 'link', paginas }

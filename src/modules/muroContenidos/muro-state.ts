@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { LOAD_TIME_LIMIT_MS } from '@/framework/load-state'
 import { sameCode, type Contenido } from '@/modules/contenido/contenido'
 import { STALE, type PageReply } from './muro-page'
 
@@ -9,7 +10,7 @@ export const MURO_TEXTS = Object.freeze({
 })
 
 /** A page that has not answered by then counts as failed; its late reply is dropped. */
-export const PAGE_TIME_LIMIT_MS = 30000
+export const PAGE_TIME_LIMIT_MS = LOAD_TIME_LIMIT_MS
 
 export interface MuroServices {
   /** The shared content of a code (`Get` of `$contenido`). */

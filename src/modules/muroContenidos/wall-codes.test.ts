@@ -1,35 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { noReply, ok } from '@/modules/core/petition-fakes'
 import { NOTICIAS, loaderSetUp } from '@/modules/ops/ops-fakes'
-import { REFRESH_COMPLETE } from '@/modules/refresher/refresh'
-import { WALL_CODES_TEXTS, wallCodes } from './wall-codes'
+import { LOAD_TIME_LIMIT_MS, LoadTimeout } from '@/framework/load-state'
+import { wallCodes } from './wall-codes'
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
 describe('the code list of a wall', () => {
-  it('loads, empties before each reload and reloads after a pull-to-refresh', async () => {
+  it('loads, and holds no codes while a reload is on its way', async () => {
     const s = loaderSetUp()
     let list = ['3', '2', '1']
     s.http.answer = () => ok({ is_ok: true, data: list, Mensaje: null })
-    const codes = wallCodes({ ops: s.loaders, bus: s.bus }, () => NOTICIAS)
+    const codes = wallCodes(s.loaders, () => NOTICIAS)
     void codes.run()
     await settle()
-    expect(codes.codigos).toEqual(['3', '2', '1'])
+    expect(codes.data).toEqual(['3', '2', '1'])
     expect(codes.status).toBe('done')
     list = ['4', '3', '2', '1']
-    s.bus.broadcast(REFRESH_COMPLETE)
-    expect(codes.codigos).toEqual([])
+    void codes.run()
+    expect(codes.data).toBeUndefined()
     await settle()
-    expect(codes.codigos).toEqual(['4', '3', '2', '1'])
-    codes.stop()
+    expect(codes.data).toEqual(['4', '3', '2', '1'])
   })
 
   it('drops a reply that comes after a newer load', async () => {
     const s = loaderSetUp()
     s.http.hold = true
-    const codes = wallCodes({ ops: s.loaders, bus: s.bus }, () => NOTICIAS)
+    const codes = wallCodes(s.loaders, () => NOTICIAS)
     void codes.run()
     void codes.run()
     await settle()
@@ -37,16 +36,20 @@ describe('the code list of a wall', () => {
     await settle()
     s.http.held[0].reply.resolve(ok({ is_ok: true, data: ['viejo'], Mensaje: null }))
     await settle()
-    expect(codes.codigos).toEqual(['nuevo'])
+    expect(codes.data).toEqual(['nuevo'])
   })
 
-  it('tells a failure in Spanish', async () => {
+  it('fails when the back end fails or does not answer in time', async () => {
     const s = loaderSetUp()
     s.http.answer = () => noReply()
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const codes = wallCodes({ ops: s.loaders, bus: s.bus }, () => NOTICIAS)
+    const codes = wallCodes(s.loaders, () => NOTICIAS)
     await codes.run()
     expect(codes.status).toBe('error')
-    expect(codes.error).toBe(WALL_CODES_TEXTS.error)
+    s.http.hold = true
+    void codes.run()
+    await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS)
+    expect(codes.status).toBe('error')
+    expect(codes.error).toBeInstanceOf(LoadTimeout)
   })
 })

@@ -10,6 +10,7 @@ import {
 } from 'vue'
 import { add, arrowBack, camera, close } from 'ionicons/icons'
 import type { Inject } from '@/framework/services'
+import { LOAD_TIME_LIMIT_MS } from '@/framework/load-state'
 import { optionalService } from '@/framework/optional-service'
 import { plainText } from '@/framework/overlays'
 import { textAt } from '@/modules/language/dictionary'
@@ -42,9 +43,15 @@ export function publishServices(inject: Inject): PublishServices {
         .ObtenerTiposContenidos(type)
         .load(FRESHNESS)
         .then(() => inject('$metadataContenido').Get(type).VistaTipoContenidoDescriptors as Metadata[]),
+    // a post without an answer in time fails like any lost connection: the form keeps what was typed
     create: (body) =>
       inject('$http')
-        .request({ method: 'POST', url: `${inject('$qkconfig').url_publicacion ?? ''}${CREATE_PATH}`, body })
+        .request({
+          method: 'POST',
+          url: `${inject('$qkconfig').url_publicacion ?? ''}${CREATE_PATH}`,
+          body,
+          timeout: LOAD_TIME_LIMIT_MS,
+        })
         .then((reply) => reply.data),
     text,
     ups: (markup) => inject('$alert').Ups(markup),

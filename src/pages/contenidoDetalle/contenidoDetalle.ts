@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { loadState } from '@/framework/load-state'
 import { defineModule, type Controller, type ScreenDef, type SettingsTools } from '@/framework/module'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import type { Contenido } from '@/modules/contenido/contenido'
@@ -62,15 +63,18 @@ export const ContenidoDetalleController: Controller = (ctx) => {
   const { inject, params } = ctx
   const item = shallowRef<Contenido>()
   const title = ref('')
-  const loading = ref(true)
   const isMuro = ref<string>()
   const isNoticia = ref<string>()
   const isAviso = ref<string>()
-  let entry = 0
+  // the content is drawn once its section has answered, when one is named
+  let read: () => Promise<Contenido | undefined> = () => Promise.resolve(undefined)
+  const lectura = loadState(() => read(), {
+    clear: true,
+    onDone: (content) => void (title.value = text(content?.NavBar)),
+    onError: (error) => console.warn('No se pudo cargar el contenido', error),
+  })
 
   ctx.onWillEnter(() => {
-    const mine = ++entry
-    loading.value = true
     const code = given(params.last_contenido)
       ? params.last_contenido
       : given(params.contenido)
@@ -79,26 +83,21 @@ export const ContenidoDetalleController: Controller = (ctx) => {
     if (code !== undefined) {
       const content = inject('$contenido').Get(code)
       item.value = content
-      if (given(params.codSeccion)) {
-        inject('$ops')
-          .Seccion(params.codSeccion, { Contenidos: [code], DatosContenidos: true, ConHijos: false })
-          .load(true)
-          .then(
-            () => {
-              if (mine !== entry) return
-              title.value = text(content.NavBar)
-              loading.value = false
-            },
-            (error: unknown) => {
-              // the spinner stays; nothing is told
-              if (mine === entry) console.warn('No se pudo cargar el contenido', error)
-            },
-          )
-      } else loading.value = false
-    } else if (given(params.display)) {
-      item.value = inject('$contenido').Get(params.display)
-      loading.value = false
-    } else item.value = undefined
+      const section = params.codSeccion
+      read = given(section)
+        ? () =>
+            Promise.resolve(
+              inject('$ops')
+                .Seccion(section, { Contenidos: [code], DatosContenidos: true, ConHijos: false })
+                .load(true),
+            ).then(() => content)
+        : () => Promise.resolve(content)
+    } else {
+      item.value = given(params.display) ? inject('$contenido').Get(params.display) : undefined
+      const shown = item.value
+      read = () => Promise.resolve(shown)
+    }
+    void lectura.run()
     const flags = lookFlags(params)
     isMuro.value = flags.isMuro
     isNoticia.value = flags.isNoticia
@@ -111,7 +110,7 @@ export const ContenidoDetalleController: Controller = (ctx) => {
     inject('$analytics').trackView(`${CONTENIDO_DETALLE_VIEW}${text(content.NombreContenido)}`)
   })
 
-  return { item, title, loading, isMuro, isNoticia, isAviso }
+  return { item, title, lectura, isMuro, isNoticia, isAviso }
 }
 
 export function contenidoDetalleSettings({ setter }: SettingsTools): ContenidoDetalleSettings {

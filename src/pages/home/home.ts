@@ -2,6 +2,7 @@ import { defineModule, type Controller, type ScreenDef } from '@/framework/modul
 import type { Inject } from '@/framework/services'
 import type { Contenido } from '@/modules/contenido/contenido'
 import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
+import { WALL_TEXTS } from '@/modules/muroContenidos/wall-section'
 import { storieLinkServices } from '@/modules/stories/stories-module'
 import { openApp, type OpenAppServices } from './open-app'
 
@@ -60,6 +61,7 @@ export const HomeController: Controller = ({ inject, onWillEnter, onWillLeave })
   })
   return {
     muro,
+    textos: WALL_TEXTS,
     campos: HOME_CAMPOS,
     secciones: HOME_SECTIONS,
     openApp: ({ $contenido }: { $contenido?: Contenido }) => {

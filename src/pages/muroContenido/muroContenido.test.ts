@@ -34,7 +34,7 @@ function setUp(params: Record<string, string | undefined>) {
   )
   const screen = MuroEventoController(kit.ctx) as {
     state: { titulo: string; seccion?: { CodigoSeccion?: unknown } }
-    muro: { codigos: unknown[] | undefined; status: string }
+    muro: { data: unknown[] | undefined; status: string }
     codigoSeccion(): string
   }
   const nodeRequests = () => s.http.sent.filter((r) => r.url.endsWith('Seccion/ObtenerCodigoSeccion'))
@@ -55,7 +55,7 @@ describe('the section wall', () => {
       DatosContenidos: false,
       ConHijos: false,
     })
-    expect(t.screen.muro.codigos).toEqual(['3', '2', '1'])
+    expect(t.screen.muro.data).toEqual(['3', '2', '1'])
     expect(t.screen.codigoSeccion()).toBe(EVENTOS)
   })
 
@@ -77,12 +77,12 @@ describe('the section wall', () => {
     t.leave()
     await vi.advanceTimersByTimeAsync(299_000)
     t.enter()
-    expect(t.screen.muro.codigos).toEqual([])
+    expect(t.screen.muro.data).toBeUndefined()
     await settle()
     expect(t.nodeRequests()).toHaveLength(first)
     expect(t.codeRequests()).toHaveLength(2)
     expect(t.views).toEqual(['Aniversario', 'Aniversario'])
-    expect(t.screen.muro.codigos).toEqual(['3', '2', '1'])
+    expect(t.screen.muro.data).toEqual(['3', '2', '1'])
   })
 
   it('reloads the codes on a pull-to-refresh only while shown; an empty reply leaves an empty wall', async () => {
@@ -93,7 +93,7 @@ describe('the section wall', () => {
     t.bus.broadcast(REFRESH_COMPLETE)
     await settle()
     expect(t.codeRequests()).toHaveLength(2)
-    expect(t.screen.muro.codigos).toEqual([])
+    expect(t.screen.muro.data).toEqual([])
     t.leave()
     t.bus.broadcast(REFRESH_COMPLETE)
     await settle()
@@ -106,7 +106,7 @@ describe('the section wall', () => {
     t.http.answer = () => ok({ is_ok: false, data: null, Mensaje: 'Sesión no válida' })
     t.enter()
     await settle()
-    expect(t.screen.muro.codigos).toEqual([])
+    expect(t.screen.muro.data).toBeUndefined()
     expect(t.screen.muro.status).toBe('error')
     expect(t.screen.state.titulo).toBe('')
     expect(t.views).toEqual([])

@@ -31,7 +31,7 @@ function setUp(params: Record<string, string | undefined>) {
   )
   const screen = muroNoticiasController(kit.ctx) as {
     state: { titulo: string }
-    muro: { codigos: unknown[] | undefined; status: string }
+    muro: { data: unknown[] | undefined; status: string }
     codigoSeccion(): string
   }
   const sent = (path: string) => s.http.sent.filter((r) => r.url.endsWith(path))
@@ -54,7 +54,7 @@ describe('the news wall', () => {
       DatosContenidos: false,
       ConHijos: false,
     })
-    expect(t.screen.muro.codigos).toEqual(['9', '8'])
+    expect(t.screen.muro.data).toEqual(['9', '8'])
     expect(t.screen.codigoSeccion()).toBe(NOTICIAS)
   })
 
@@ -64,7 +64,7 @@ describe('the news wall', () => {
     await settle()
     t.leave()
     t.enter()
-    expect(t.screen.muro.codigos).toEqual([])
+    expect(t.screen.muro.data).toBeUndefined()
     await settle()
     t.bus.broadcast(REFRESH_COMPLETE)
     await settle()
@@ -88,8 +88,8 @@ describe('the news wall', () => {
     t.http.answer = () => ok({ is_ok: false, data: null, Mensaje: 'Sesión no válida' })
     t.enter()
     await settle()
-    expect([t.screen.muro.codigos, t.screen.muro.status, t.screen.state.titulo]).toEqual([
-      [],
+    expect([t.screen.muro.data, t.screen.muro.status, t.screen.state.titulo]).toEqual([
+      undefined,
       'error',
       'Noticias',
     ])

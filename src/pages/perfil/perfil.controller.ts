@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { LoadTimeout, loadState } from '@/framework/load-state'
 import type { Controller } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import type { PickedImage } from '@/modules/imagePicker/image-picker'
@@ -16,7 +17,6 @@ import { debugLog } from '@/lib/debug-log'
 export const PERFIL_TEXTS = Object.freeze({
   error: 'No se pudo cargar el perfil',
   cambiar_foto: 'Cambiar foto',
-  reintentar: 'Reintentar',
 })
 
 export const OWN_VIEW = 'Mi Perfil'
@@ -89,7 +89,6 @@ const valuesOf = (person: Record<string, unknown>, fields: readonly string[]) =>
 export const MiPerfilController: Controller = ({ inject, params, onWillEnter }) => {
   const text: Texts = screenText(inject)
   const state = reactive({
-    status: 'idle' as 'idle' | 'loading' | 'done' | 'error',
     persona: {} as Record<string, unknown>,
     own: false,
     loaded: false,
@@ -104,27 +103,30 @@ export const MiPerfilController: Controller = ({ inject, params, onWillEnter }) 
   })
   let sequence = 0
 
+  // the profile read of the entry: the own profile, or the record of `last_contenido`
+  const perfil = loadState(
+    () => Promise.resolve(state.own ? inject('$opsSocial').MiPerfil().load(true) : otherRead()),
+    {
+      onDone: (record) => (state.own ? ownLoaded() : otherLoaded(record)),
+      onError: (reason) => {
+        if (state.own) return console.error('No se pudo cargar el perfil propio', reason)
+        // no answer in time is told on the screen with a retry; a failure goes back
+        if (reason instanceof LoadTimeout) return
+        inject('$alert').Problema()
+        inject('$navigator').back()
+      },
+    },
+  )
+  const otherRead = () => inject('$opsSocial').InfoUsuario(params.last_contenido).load(true)
+
+  const ownLoaded = () => {
+    state.persona = inject('$persona').getMe()
+    debug(state.persona)
+    inject('$analytics').trackView(OWN_VIEW)
+  }
+
   const loadOwn = (mine: number) => {
-    state.status = 'loading'
-    inject('$opsSocial')
-      .MiPerfil()
-      .load(true)
-      .then(
-        () => {
-          if (mine !== sequence) return
-          state.persona = inject('$persona').getMe()
-          state.status = 'done'
-          debug(state.persona)
-          inject('$analytics').trackView(OWN_VIEW)
-        },
-        (reason: unknown) => {
-          if (mine !== sequence) return
-          console.error('No se pudo cargar el perfil propio', reason)
-          state.status = 'error'
-        },
-      )
     state.loaded = true
-    state.own = true
     // in a browser the device names no installed version ("develop"): the build's own stands for it
     const device = inject('$qkdevice')
     state.version =
@@ -140,31 +142,15 @@ export const MiPerfilController: Controller = ({ inject, params, onWillEnter }) 
     )
   }
 
-  const loadOther = (mine: number) => {
+  const otherLoaded = (record: unknown) => {
     const code = params.last_contenido
-    state.status = 'loading'
-    inject('$opsSocial')
-      .InfoUsuario(code)
-      .load(true)
-      .then(
-        (record) => {
-          if (mine !== sequence) return
-          // a stored reply is not merged by the petition: without it an offline profile would be blank
-          inject('$persona').AddPersona(record as Record<string, unknown>)
-          const persona = inject('$persona').Get(code)
-          state.persona = persona
-          state.loaded = true
-          state.status = 'done'
-          debug(persona)
-          inject('$analytics').trackView(`${OTHER_VIEW}${String(persona.NomUsuario ?? '')}`)
-        },
-        () => {
-          if (mine !== sequence) return
-          state.status = 'error'
-          inject('$alert').Problema()
-          inject('$navigator').back()
-        },
-      )
+    // a stored reply is not merged by the petition: without it an offline profile would be blank
+    inject('$persona').AddPersona(record as Record<string, unknown>)
+    const persona = inject('$persona').Get(code)
+    state.persona = persona
+    state.loaded = true
+    debug(persona)
+    inject('$analytics').trackView(`${OTHER_VIEW}${String(persona.NomUsuario ?? '')}`)
   }
 
   const debug = (persona: unknown) => {
@@ -175,15 +161,15 @@ export const MiPerfilController: Controller = ({ inject, params, onWillEnter }) 
     const mine = ++sequence
     state.persona = {}
     state.loaded = false
-    state.own = false
+    state.own = isOwn(params.me)
     state.editing = false
     state.followers = []
     state.followed = []
     state.editables = [...(inject('$persona').editable_fields ?? [])]
     state.title = text(params.me === 'false' ? `${VIEW}perfil` : `${VIEW}mi_perfil`)
     noticeOffline(inject)
-    if (isOwn(params.me)) loadOwn(mine)
-    else loadOther(mine)
+    void perfil.run()
+    if (state.own) loadOwn(mine)
   }
   onWillEnter(enter)
 
@@ -191,6 +177,7 @@ export const MiPerfilController: Controller = ({ inject, params, onWillEnter }) 
   return {
     ...inject('$opsSocial'),
     state,
+    perfil,
     textos: PERFIL_TEXTS,
     sheet: SHEET,
     enter,

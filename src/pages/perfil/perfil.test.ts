@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
+import { LOAD_TIME_LIMIT_MS } from '@/framework/load-state'
+import { MuroController } from './muroPerfil.controller'
 import { MiPerfilController } from './perfil.controller'
+import { quienMeSigueController } from './quienMeSigue.controller'
 
 type Record_ = Record<string, unknown>
 
@@ -11,6 +14,8 @@ interface Options {
   other?: () => Promise<unknown>
   save?: (person: Record_) => Promise<unknown>
   device?: { platform: string; versionApp: string }
+  followers?: () => Promise<unknown>
+  controller?: typeof MiPerfilController
 }
 
 function setUp(params: Record<string, string | undefined>, options: Options = {}) {
@@ -31,7 +36,7 @@ function setUp(params: Record<string, string | undefined>, options: Options = {}
   const social = {
     MiPerfil: vi.fn(() => own),
     InfoUsuario: vi.fn(() => otherLoad),
-    getFollowers: vi.fn(() => Promise.resolve([jorge])),
+    getFollowers: vi.fn(options.followers ?? (() => Promise.resolve([jorge]))),
     BuscarSiguiendo: vi.fn(() => Promise.resolve([jorge, me])),
     SaveData: vi.fn(options.save ?? (() => Promise.resolve({ is_ok: true }))),
     ModificaDatosUsuario: vi.fn(() => Promise.resolve({ is_ok: true })),
@@ -59,12 +64,11 @@ function setUp(params: Record<string, string | undefined>, options: Options = {}
     },
     params,
   )
-  const screen = MiPerfilController(kit.ctx) as unknown as {
+  const screen = (options.controller ?? MiPerfilController)(kit.ctx) as unknown as {
     state: {
       persona: Record_
       own: boolean
       loaded: boolean
-      status: string
       title: string
       editing: boolean
       draft: Record<string, string>
@@ -72,6 +76,7 @@ function setUp(params: Record<string, string | undefined>, options: Options = {}
       followed: unknown[]
       version: string
     }
+    perfil: { status: string }
     editar(): void
     cancelar(): void
     guardar(): Promise<unknown>
@@ -116,11 +121,11 @@ describe('the own profile', () => {
     )
     enter()
     await flush()
-    expect(screen.state.status).toBe('error')
+    expect(screen.perfil.status).toBe('error')
     fail = false
     enter()
     await flush()
-    expect(screen.state.status).toBe('done')
+    expect(screen.perfil.status).toBe('done')
     expect(own.policies).toEqual([true, true])
   })
 })
@@ -240,6 +245,38 @@ describe('entering offline', () => {
     enter()
     await flush()
     expect(own.policies).toEqual([true])
-    expect(screen.state.status).toBe('done')
+    expect(screen.perfil.status).toBe('done')
   })
+})
+
+describe('a profile read that gets no answer', () => {
+  const never = () => new Promise<never>(() => undefined)
+  it.each([
+    ['the own profile', MiPerfilController, {}, { profile: never }, 'perfil'],
+    [
+      'another person’s profile',
+      MiPerfilController,
+      { me: 'false', last_contenido: '1002' },
+      { other: never },
+      'perfil',
+    ],
+    ['the own wall', MuroController, {}, { profile: never }, 'muro'],
+    ['the followers', quienMeSigueController, {}, { followers: never }, 'seguidores'],
+  ] as const)(
+    '%s is told as a failure after the time limit, and stays',
+    async (_name, controller, params, options, key) => {
+      vi.useFakeTimers()
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const { screen, enter, ctx } = setUp({ ...params }, { ...options, controller })
+      enter()
+      const lectura = (screen as unknown as Record<string, { status: string }>)[key]
+      await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS - 1)
+      expect(lectura.status).toBe('loading')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(lectura.status).toBe('error')
+      expect(ctx.inject('$navigator').back).not.toHaveBeenCalled()
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    },
+  )
 })

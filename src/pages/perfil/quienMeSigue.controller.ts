@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { loadState } from '@/framework/load-state'
 import type { Controller } from '@/framework/module'
 import { iconOf } from '@/modules/menu/menu-icons'
 import type { Persona } from '@/modules/user/persona'
@@ -9,34 +10,16 @@ import { PERFIL_TEXTS } from './perfil.controller'
  * persons, so the reload after a follow or a block flips their buttons.
  */
 export const quienMeSigueController: Controller = ({ inject, onWillEnter }) => {
-  const state = reactive({
-    status: 'idle' as 'idle' | 'loading' | 'done' | 'error',
-    followers: [] as Persona[],
+  const state = reactive({ followers: [] as Persona[] })
+  const seguidores = loadState(() => inject('$opsSocial').getFollowers(), {
+    onDone: (list) => void (state.followers = list),
+    onError: (reason) => console.error('No se pudo leer quién me sigue', reason),
   })
-  let sequence = 0
-  const enter = () => {
-    const mine = ++sequence
-    state.status = 'loading'
-    inject('$opsSocial')
-      .getFollowers()
-      .then(
-        (list) => {
-          if (mine !== sequence) return
-          state.followers = list
-          state.status = 'done'
-        },
-        (reason: unknown) => {
-          if (mine !== sequence) return
-          console.error('No se pudo leer quién me sigue', reason)
-          state.status = 'error'
-        },
-      )
-  }
-  onWillEnter(enter)
+  onWillEnter(() => void seguidores.run())
   return {
     ...inject('$opsSocial'),
     state,
-    enter,
+    seguidores,
     textos: PERFIL_TEXTS,
     cargoIcono: iconOf('card-outline'),
   }
