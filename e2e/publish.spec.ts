@@ -116,6 +116,30 @@ test('a post with a title, a summary, a photo and an audience shows on the home 
   expect(errors).toEqual([])
 })
 
+test('a post the back end never answers: within 20 s the form tells the problem and keeps what was typed', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(60_000)
+  const errors = await signedIn(page, request)
+  const title = 'Aniversario sin respuesta'
+  const form = await fillHomeForm(page, title)
+  await standin.fail(request, { path: '/api/ContenidoApi/Crear', mode: 'delay', ms: 120_000, times: 1 })
+  await form.locator('.publicar-compartir').click()
+  await expect(alert(page)).toContainText('Ha habido un problema', { timeout: 26_000 })
+  await expect(page.locator('ion-loading')).toHaveCount(0)
+  await page.screenshot({ path: testInfo.outputPath('publicar-sin-respuesta.png') })
+  await dismiss(page)
+  await expect(form.locator('input[name=NombreTitulo]')).toHaveValue(title)
+  await expect(form.locator('textarea[name=ResumenContenido]')).toHaveValue(
+    'Compartimos las fotos del aniversario de la planta.',
+  )
+  // the share button is back, and a second try goes through
+  await form.locator('.publicar-compartir').click()
+  await expect(page.locator('ion-toast')).toContainText('Contenido publicado exitosamente')
+  expect(errors).toEqual([])
+})
+
 test('another user gets no options on the post and the stand-in refuses to unpublish it for them', async ({
   page,
   request,
