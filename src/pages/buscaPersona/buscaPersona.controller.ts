@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
+import { loadState } from '@/framework/load-state'
 import type { Controller } from '@/framework/module'
 import { optionalService } from '@/framework/optional-service'
 import type { Notifications } from '@/modules/notifications/notifications'
 import { noticeOffline } from '@/modules/ops/offline-notice'
-import { SEARCH_REPLACED } from '@/modules/ops/ops-social'
 import type { Persona } from '@/modules/user/persona'
 import { BUSCA_PERSONA_NAME } from './buscaPersona-module'
 import './buscaPersona.css'
@@ -14,7 +14,6 @@ export type Tab = (typeof TABS)[number]
 /** The screen's own texts for a search that could not be answered. */
 export const BUSCA_PERSONA_TEXTS = Object.freeze({
   error: 'No se pudo completar la búsqueda',
-  reintentar: 'Reintentar',
   limpiar: 'Borrar búsqueda',
 })
 
@@ -30,7 +29,6 @@ export const PersonasBuscadorController: Controller = ({ inject, params, onWillE
   const state = reactive({
     seccion,
     title: '',
-    status: 'idle' as 'idle' | 'loading' | 'done' | 'error',
     list: [] as Persona[],
     tab: undefined as Tab | undefined,
     text: '',
@@ -38,37 +36,32 @@ export const PersonasBuscadorController: Controller = ({ inject, params, onWillE
   })
   let sequence = 0
 
-  const searchOf = (tab: Tab): Promise<Persona[]> | undefined => {
-    if (tab === 'cumpleanos') return social().BuscarCumpleanos('')
-    if (tab === 'siguiendo') return social().BuscarSiguiendo('')
-    return state.searching ? social().Buscar(state.text) : undefined
+  const searchOf = (tab: Tab): (() => Promise<Persona[]>) | undefined => {
+    if (tab === 'cumpleanos') return () => social().BuscarCumpleanos('')
+    if (tab === 'siguiendo') return () => social().BuscarSiguiendo('')
+    const text = state.text
+    return state.searching ? () => social().Buscar(text) : undefined
+  }
+
+  // only the newest search fills the list; emptying the list drops the one on its way
+  let search: () => Promise<Persona[]> = () => Promise.resolve([])
+  const busqueda = loadState(() => search(), {
+    onDone: (list) => void (state.list = list),
+    onError: (reason) => console.warn('Búsqueda de personas sin respuesta', reason),
+  })
+  const vaciar = () => {
+    state.list = []
+    busqueda.reset()
   }
 
   const run = () => {
     const { tab } = state
     if (!tab) return
     noticeOffline(inject)
-    const search = searchOf(tab)
-    if (!search) {
-      state.list = []
-      state.status = 'idle'
-      return
-    }
-    const mine = sequence
-    state.status = 'loading'
-    search.then(
-      (list) => {
-        if (mine !== sequence) return
-        state.list = list
-        state.status = 'done'
-      },
-      (reason: unknown) => {
-        // a newer search took over: its own reply fills the list
-        if (mine !== sequence || reason === SEARCH_REPLACED) return
-        console.warn('Búsqueda de personas sin respuesta', reason)
-        state.status = 'error'
-      },
-    )
+    const next = searchOf(tab)
+    if (!next) return vaciar()
+    search = next
+    void busqueda.run()
   }
 
   const enter = () => {
@@ -88,11 +81,10 @@ export const PersonasBuscadorController: Controller = ({ inject, params, onWillE
         },
         (reason: unknown) => console.warn('No se pudo cargar la sección de personas', reason),
       )
-    state.list = []
+    vaciar()
     state.text = ''
     state.searching = false
     state.tab = undefined
-    state.status = 'idle'
     social()
       .MiPerfil()
       .load(true)
@@ -111,6 +103,7 @@ export const PersonasBuscadorController: Controller = ({ inject, params, onWillE
 
   return {
     state,
+    busqueda,
     textos: BUSCA_PERSONA_TEXTS,
     tabs: TABS,
     run,
@@ -119,7 +112,8 @@ export const PersonasBuscadorController: Controller = ({ inject, params, onWillE
       state.tab === 'siguiendo' ? state.list.filter((p) => p.Siguiendo === true) : state.list,
     ),
     sinResultados: computed(
-      () => state.status === 'done' && state.list.length === 0 && (state.searching || state.tab !== 'todos'),
+      () =>
+        busqueda.status === 'done' && state.list.length === 0 && (state.searching || state.tab !== 'todos'),
     ),
     escribir: (event: Event) => {
       state.text = (event.target as HTMLInputElement).value
@@ -135,9 +129,8 @@ export const PersonasBuscadorController: Controller = ({ inject, params, onWillE
     },
     limpiar: () => {
       state.text = ''
-      state.list = []
       state.searching = false
-      state.status = 'idle'
+      vaciar()
     },
     elegir: (tab: Tab) => {
       state.tab = tab

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { LOAD_TIME_LIMIT_MS } from '@/framework/load-state'
 import { deferred, type Deferred } from '@/lib/deferred'
 import { SEARCH_REPLACED } from '@/modules/ops/ops-social'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
@@ -41,17 +42,20 @@ function setUp(
     },
     params,
   )
-  const screen = PersonasBuscadorController(kit.ctx) as unknown as {
-    state: { tab?: string; list: Person[]; text: string; searching: boolean; status: string; title: string }
-    visibles: { value: Person[] }
-    sinResultados: { value: boolean }
-    escribir(event: { target: { value: string } }): void
-    buscar(): void
-    limpiar(): void
-    elegir(tab: string): void
-  }
+  const screen = PersonasBuscadorController(kit.ctx) as unknown as Screen
   const type = (value: string) => screen.escribir({ target: { value } })
   return { ...kit, screen, searches, views, sectionLoad, own, type }
+}
+
+interface Screen {
+  state: { tab?: string; list: Person[]; text: string; searching: boolean; title: string }
+  busqueda: { status: string }
+  visibles: { value: Person[] }
+  sinResultados: { value: boolean }
+  escribir(event: { target: { value: string } }): void
+  buscar(): void
+  limpiar(): void
+  elegir(tab: string): void
 }
 
 describe('entering the people search', () => {
@@ -127,7 +131,7 @@ describe('searching by name', () => {
     searches[2].reply.resolve([{ CodUsuario: '1001' }])
     await flush()
     expect(screen.state.list).toEqual([{ CodUsuario: '1001' }])
-    expect(screen.state.status).toBe('done')
+    expect(screen.busqueda.status).toBe('done')
   })
 
   it('deleting the text keeps the last list and brings the tabs back; the clear button empties the list', async () => {
@@ -142,6 +146,48 @@ describe('searching by name', () => {
     type('jo')
     screen.limpiar()
     expect([screen.state.text, screen.state.list, screen.state.searching]).toEqual(['', [], false])
+  })
+
+  it.each([
+    [
+      'the tab "Buscar" is chosen',
+      (screen: Screen) => screen.elegir('cumpleanos'),
+      (screen: Screen) => screen.elegir('todos'),
+    ],
+    [
+      'the clear button is tapped',
+      (screen: Screen) => screen.escribir({ target: { value: 'jo' } }),
+      (screen: Screen) => screen.limpiar(),
+    ],
+  ])('a reply that arrives after %s is dropped', async (_name, search, empty) => {
+    const { screen, searches } = await entered()
+    search(screen)
+    empty(screen)
+    searches.forEach((s) => s.reply.resolve([{ CodUsuario: '1002' }]))
+    await flush()
+    expect([screen.state.list, screen.busqueda.status, screen.sinResultados.value]).toEqual([
+      [],
+      'idle',
+      false,
+    ])
+  })
+
+  it('a search that gets no answer is told after the time limit, the list kept', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { screen, searches, type } = await entered()
+    vi.useFakeTimers()
+    try {
+      type('jo')
+      searches[0].reply.resolve([{ CodUsuario: '1002' }])
+      await vi.advanceTimersByTimeAsync(0)
+      type('jor')
+      await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS - 1)
+      expect(screen.busqueda.status).toBe('loading')
+      await vi.advanceTimersByTimeAsync(1)
+      expect([screen.busqueda.status, screen.state.list]).toEqual(['error', [{ CodUsuario: '1002' }]])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('submitting searches the typed text', async () => {
@@ -165,7 +211,7 @@ describe('searching by name', () => {
     type('jor')
     searches[2].reply.reject('Error al sincronizar')
     await flush()
-    expect(screen.state.status).toBe('error')
+    expect(screen.busqueda.status).toBe('error')
     expect(screen.state.list).toEqual([{ CodUsuario: '1002' }])
   })
 })
