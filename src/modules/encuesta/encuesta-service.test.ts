@@ -25,4 +25,25 @@ describe('survey service', () => {
       ['encuesta', { token_usuario: 't-1', uuid_device: 'u-1', cod_encuesta: '7', respuesta: [] }],
     ])
   })
+
+  it.each([
+    ['a survey', { nombre: 'Clima', pregunta: [] }, true],
+    ['an HTML page', '<html><body>Mantención</body></html>', false],
+    ['a cut-off text', '{"nombre": "Clima", "preg', false],
+    ['null', null, false],
+    ['another shape', { is_ok: true, data: [] }, false],
+    ['questions that are no list', { nombre: 'Clima', pregunta: 'ninguna' }, false],
+  ])('takes %s as a survey: %s', async (_name, reply, survey) => {
+    const petition = {} as Petition
+    const service = encuestaService({
+      trackService: () => petition,
+      put: () => Promise.resolve(undefined),
+      apiBase: () => '/api/',
+      session: () => ({}),
+    })
+    service.Get('7')
+    const checked = petition.fnpost_request!(reply, undefined)
+    if (survey) await expect(checked).resolves.toBe(reply)
+    else await expect(checked).rejects.toThrow('La respuesta no es una encuesta')
+  })
 })

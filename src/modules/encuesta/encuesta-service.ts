@@ -1,5 +1,5 @@
 import type { Petition } from '@/modules/core/petition'
-import type { Respuesta } from './survey-record'
+import { surveyOf, type Respuesta } from './survey-record'
 
 export const ENCUESTA_PATH = 'encuesta'
 
@@ -26,12 +26,16 @@ export function encuestaService(deps: EncuestaDependencies): EncuestaService {
     return { token_usuario: token, uuid_device: uuid, cod_encuesta: codigo }
   }
   return {
-    Get: (codigo) =>
-      deps.trackService({
+    Get: (codigo) => {
+      const petition = deps.trackService({
         url: `${deps.apiBase() ?? ''}${ENCUESTA_PATH}`,
         type: 'post',
         params: fields(codigo),
-      }),
+      })
+      // a reply that is no survey fails, and is never stored in place of one
+      petition.fnpost_request = async (reply: unknown) => surveyOf(reply)
+      return petition
+    },
     put_respuesta_enc: (codigo, respuesta) => deps.put(ENCUESTA_PATH, { ...fields(codigo), respuesta }),
   }
 }

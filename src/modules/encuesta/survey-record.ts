@@ -36,6 +36,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
 
+/** The survey of a reply; any other reply (a page, a cut text, `null`, another shape) is a failure. */
+export function surveyOf(reply: unknown): EncuestaRecord {
+  if (isRecord(reply) && Array.isArray(reply.pregunta)) return reply as EncuestaRecord
+  throw new Error('La respuesta no es una encuesta')
+}
+
 /** The questions of a reply that can be answered: an id and alternatives with ids; nothing else is shown. */
 export function preguntasOf(record: unknown): Pregunta[] {
   const list = isRecord(record) ? record.pregunta : undefined

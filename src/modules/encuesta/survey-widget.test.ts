@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
+import { LOAD_TIME_LIMIT_MS } from '@/framework/load-state'
 import { MemoryKeyValueStore } from '@/platform/key-value'
 import { answeredMarks } from './answered-marks'
 import type { EncuestaService } from './encuesta-service'
@@ -78,7 +79,6 @@ function setUp(
       ({
         'states.app_encuesta.view.contesta_todas': 'Contesta todas las preguntas',
         'alertas.no_internet': 'No hay conexión a internet',
-        'alertas.com_servidor': 'No se pudo comunicar con el servidor, inténtelo más tarde',
       })[path],
   }
   const code = ref<string | undefined>('1')
@@ -225,13 +225,41 @@ describe('survey widget', () => {
     expect(w.state.choices.size).toBe(0)
     await flush()
     expect(w.state.preguntas).toEqual([])
-    expect(w.state.error).toBe('No se pudo comunicar con el servidor, inténtelo más tarde')
+    expect(w.lectura.status).toBe('error')
     fail = false
     w.reintentar()
-    expect(w.state.error).toBeUndefined()
+    expect(w.lectura.status).toBe('loading')
     await flush()
     expect(w.state.preguntas).toHaveLength(2)
     expect(w.policies).toEqual([21600, 21600, 21600])
     warn.mockRestore()
+  })
+
+  it.each([
+    ['an HTML page', '<html><body>Mantención</body></html>'],
+    ['a cut-off text', '{"nombre": "Clima", "preg'],
+    ['null', null],
+    ['another shape', { is_ok: true, data: [] }],
+  ])('takes a 2xx reply that is %s as a failure, told with a retry', async (_name, reply) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = setUp({ load: () => Promise.resolve(reply) })
+    await flush()
+    expect([w.lectura.status, w.state.preguntas]).toEqual(['error', []])
+    warn.mockRestore()
+  })
+
+  it('tells a survey that gets no answer once the time limit passes', async () => {
+    vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      const w = setUp({ load: () => new Promise(() => undefined) })
+      await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS - 1)
+      expect(w.lectura.status).toBe('loading')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(w.lectura.status).toBe('error')
+    } finally {
+      warn.mockRestore()
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,8 +1,9 @@
 import { reactive, watch } from 'vue'
+import { loadState } from '@/framework/load-state'
 import { answeredTexts, buildAnswers } from './answers'
 import { ANSWERED, type AnsweredMarks } from './answered-marks'
 import type { EncuestaService } from './encuesta-service'
-import { preguntasOf, type EncuestaRecord, type Pregunta } from './survey-record'
+import { preguntasOf, surveyOf, type EncuestaRecord, type Pregunta } from './survey-record'
 
 /** The stored survey serves for six hours; older, it is refreshed in the background. */
 export const SURVEY_MAX_AGE = 21600
@@ -15,9 +16,7 @@ export interface SurveyWidgetServices {
   alert: { Ups(body: unknown): void; Alerta(body: unknown): void }
   analytics: { trackVotacionEncuesta(pregunta: unknown, respuesta: unknown): void }
   navigator: { go_to_item(text: string, item: unknown): void }
-  text(
-    path: 'states.app_encuesta.view.contesta_todas' | 'alertas.no_internet' | 'alertas.com_servidor',
-  ): string
+  text(path: 'states.app_encuesta.view.contesta_todas' | 'alertas.no_internet'): string
 }
 
 const isOk = (reply: unknown) =>
@@ -36,44 +35,38 @@ export function surveyWidget(services: () => SurveyWidgetServices, codigo: () =>
     btn_enviar: DEFAULT_BUTTON,
     date_enc: undefined as string | undefined,
     enviando: false,
-    // a survey that could not be loaded: told, with a retry, instead of a spinner for ever
-    error: undefined as string | undefined,
   })
-  let sequence = 0
 
-  const start = (code: string | undefined) => {
-    const mine = ++sequence
-    state.pregunta = []
-    state.preguntas = []
-    state.choices.clear()
-    state.date_enc = undefined
-    state.error = undefined
-    if (code === undefined || code === '') return
-    const s = services()
-    let loading: Promise<unknown>
-    try {
-      loading = Promise.resolve(s.encuesta.Get(code).load(SURVEY_MAX_AGE))
-    } catch (error) {
-      loading = Promise.reject(error)
-    }
-    loading.then(
-      (reply) => {
-        if (mine !== sequence) return
-        const record = (typeof reply === 'object' && reply !== null ? reply : {}) as EncuestaRecord
+  // a survey that could not be loaded, or a reply that is no survey, is told with a retry
+  const lectura = loadState(
+    () => {
+      const code = codigo() ?? ''
+      return Promise.resolve(services().encuesta.Get(code).load(SURVEY_MAX_AGE)).then(
+        (reply): { code: string; record: EncuestaRecord } => ({ code, record: surveyOf(reply) }),
+      )
+    },
+    {
+      clear: true,
+      onDone: ({ code, record }) => {
         state.pregunta = preguntasOf(record)
         state.btn_enviar =
           typeof record.texto_boton === 'string' && record.texto_boton !== ''
             ? record.texto_boton
             : DEFAULT_BUTTON
         state.date_enc = record.fecha_creacion
-        state.preguntas = s.marks.get_enc(code, state.date_enc) === ANSWERED ? [] : state.pregunta
+        state.preguntas = services().marks.get_enc(code, state.date_enc) === ANSWERED ? [] : state.pregunta
       },
-      (reason: unknown) => {
-        if (mine !== sequence) return
-        console.warn('No se pudo cargar la encuesta', reason)
-        state.error = s.text('alertas.com_servidor')
-      },
-    )
+      onError: (reason) => console.warn('No se pudo cargar la encuesta', reason),
+    },
+  )
+
+  const start = (code: string | undefined) => {
+    state.pregunta = []
+    state.preguntas = []
+    state.choices.clear()
+    state.date_enc = undefined
+    if (code === undefined || code === '') return lectura.reset()
+    void lectura.run()
   }
   watch(codigo, start, { immediate: true })
 
@@ -115,5 +108,5 @@ export function surveyWidget(services: () => SurveyWidgetServices, codigo: () =>
 
   const reintentar = () => start(codigo())
 
-  return { state, changeSelect, enviar_respuestas, elegida, reintentar }
+  return { state, lectura, changeSelect, enviar_respuestas, elegida, reintentar }
 }

@@ -69,22 +69,22 @@ describe('survey screen', () => {
       'the survey does not load',
       { survey: () => Promise.reject(new Error('Error al sincronizar')) },
       [],
-      undefined,
+      'idle',
     ],
     [
       'the results do not come',
       { results: () => Promise.reject(new Error('sin red')) },
       ['Encuesta_Clima laboral 2025'],
-      'No se pudo comunicar con el servidor, inténtelo más tarde',
+      'error',
     ],
-  ])('when %s it stays on the survey', async (_case, options, views, error) => {
+  ])('when %s it stays on the survey', async (_case, options, views, status) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const s = setUp({ answered: true, ...options })
     s.enter()
     await flush()
     expect(s.go_to_item).not.toHaveBeenCalled()
     expect(s.views).toEqual(views)
-    expect((s.screen as unknown as { error: { value?: string } }).error.value).toBe(error)
+    expect((s.screen as unknown as { resultados: { status: string } }).resultados.status).toBe(status)
     warn.mockRestore()
   })
 })

@@ -1,11 +1,10 @@
 import { shallowRef } from 'vue'
+import { loadState } from '@/framework/load-state'
 import type { Controller, ScreenDef } from '@/framework/module'
 import { ANSWERED } from '@/modules/encuesta/answered-marks'
 import type { EncuestaRecord } from '@/modules/encuesta/survey-record'
 import { RESULTS_LINK } from '@/modules/encuesta/survey-widget'
 import type { Seccion } from '@/modules/seccion/seccion'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs, type LangEsKey } from '@/modules/language/lang-es'
 
 export const SURVEY_VIEW = 'Encuesta_'
 
@@ -32,15 +31,23 @@ function attempt(load: () => Promise<unknown>): Promise<unknown> {
  * the screen asks for its results and opens them.
  */
 export const encuestaController: Controller = ({ inject, params, onWillEnter }) => {
-  const text = (path: LangEsKey) => textAt(inject('$language').language, path) || textAt(langEs, path)
   const seccion = shallowRef<Seccion>()
   const codigo = shallowRef<string>()
-  // the results of an answered survey could not be had: told, with a retry
-  const error = shallowRef<string>()
+  // the results of an answered survey, whose failure is told with a retry
+  const resultados = loadState(() => inject('$encuesta').put_respuesta_enc(codigo.value ?? '', []), {
+    onDone: (results) => {
+      const pregunta =
+        typeof results === 'object' && results !== null
+          ? (results as { pregunta?: unknown }).pregunta
+          : undefined
+      inject('$navigator').go_to_item(RESULTS_LINK, pregunta)
+    },
+    onError: (reason) => console.warn('No se pudieron pedir los resultados', reason),
+  })
   let sequence = 0
   const enter = () => {
     const mine = ++sequence
-    error.value = undefined
+    resultados.reset()
     const section = inject('$seccion').Get(params.seccion)
     seccion.value = section
     attempt(() =>
@@ -55,26 +62,11 @@ export const encuestaController: Controller = ({ inject, params, onWillEnter }) 
         if (mine !== sequence) return
         const record = (typeof reply === 'object' && reply !== null ? reply : {}) as EncuestaRecord
         inject('$analytics').trackView(`${SURVEY_VIEW}${record.nombre ?? ''}`)
-        if (inject('$DBEncuesta').get_enc(code, record.fecha_creacion) !== ANSWERED) return
-        return encuesta.put_respuesta_enc(code, []).then(
-          (results) => {
-            if (mine !== sequence) return
-            const pregunta =
-              typeof results === 'object' && results !== null
-                ? (results as { pregunta?: unknown }).pregunta
-                : undefined
-            inject('$navigator').go_to_item(RESULTS_LINK, pregunta)
-          },
-          (reason: unknown) => {
-            if (mine !== sequence) return
-            console.warn('No se pudieron pedir los resultados', reason)
-            error.value = text('alertas.com_servidor')
-          },
-        )
+        if (inject('$DBEncuesta').get_enc(code, record.fecha_creacion) === ANSWERED) void resultados.run()
       })
       // the widget tells its own failure
       .catch((reason: unknown) => console.warn('No se pudo abrir la encuesta', reason))
   }
   onWillEnter(enter)
-  return { seccion, codigo, error, reintentar: enter }
+  return { seccion, codigo, resultados, reintentar: enter }
 }
