@@ -1,4 +1,5 @@
 import { reactive, watch } from 'vue'
+import { loadState } from '@/framework/load-state'
 import type { Metadata, MetadataFilter, MetadataResponse, MetadataValue } from '@/modules/metadata/metadata'
 import type { Seccion } from '@/modules/seccion/seccion'
 import {
@@ -53,7 +54,6 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 export function adsState(services: AdsServices, params: Readonly<Record<string, string | undefined>>) {
   const orders = orderList(services.text)
   let entry = 0
-  let sent = 0
   let lastKey = JSON.stringify({})
   let searchTimer: (() => void) | undefined
   let filters: ReturnType<typeof filterEntries> = filterEntries([])
@@ -69,7 +69,24 @@ export function adsState(services: AdsServices, params: Readonly<Record<string, 
     Orden: orders[0],
   })
 
+  // the codes of the filter request last sent; only its newest reply fills the wall
+  let pedido: Record<string, unknown> = {}
+  const lista = loadState(
+    () =>
+      services.filter(pedido).then((reply) => {
+        const envelope = isObject(reply) ? reply : {}
+        return envelope.is_ok === true && Array.isArray(envelope.data)
+          ? [...(envelope.data as unknown[])]
+          : []
+      }),
+    {
+      onDone: (codes) => void (state.codigosList = codes),
+      onError: (failure) => console.error('No se pudo filtrar los avisos', failure),
+    },
+  )
+
   const state = reactive({
+    lista,
     seccion: undefined as Seccion | undefined,
     filters: freshFilters(),
     orderList: orders,
@@ -268,15 +285,8 @@ export function adsState(services: AdsServices, params: Readonly<Record<string, 
   })
 
   function send(petition: Record<string, unknown>) {
-    const mine = ++sent
-    services.filter(petition).then(
-      (reply) => {
-        if (mine !== sent) return
-        const envelope = isObject(reply) ? reply : {}
-        state.codigosList = envelope.is_ok === true && Array.isArray(envelope.data) ? [...envelope.data] : []
-      },
-      (failure: unknown) => console.error('No se pudo filtrar los avisos', failure),
-    )
+    pedido = petition
+    void lista.run()
   }
 
   const stop = watch(

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
+import { LOAD_TIME_LIMIT_MS } from '@/framework/load-state'
 import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
 import { Metadata } from '@/modules/metadata/metadata'
@@ -255,6 +256,22 @@ describe('ads screen: the filter request', () => {
     s.state.refresh()
     expect(s.state.codigosList).toEqual([])
     expect(s.sent()).toHaveLength(2)
+    expect(s.sent()[1]).toEqual(s.sent()[0])
+  })
+
+  it('a filter request without an answer is told after the time limit; the retry sends it again', async () => {
+    const s = setUp()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    s.services.filter.mockImplementationOnce(() => new Promise(() => undefined))
+    await s.state.enter()
+    await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS - 1)
+    expect(s.state.lista.status).toBe('loading')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.state.lista.status).toBe('error')
+    s.services.filter.mockImplementationOnce(async () => ({ is_ok: true, data: ['7'] }))
+    await s.state.lista.run()
+    expect(s.state.lista.status).toBe('done')
+    expect(s.state.codigosList).toEqual(['7'])
     expect(s.sent()[1]).toEqual(s.sent()[0])
   })
 
