@@ -12,7 +12,10 @@ test.beforeEach(async ({ request }) => {
 
 /** A signed-in start that has drawn the home wall's first card. */
 async function signedIn(page: Page, request: APIRequestContext) {
-  await mirroredSession(page, request, 'dispositivo-sin-respuesta', { tutorial_Herramientas: 'true' })
+  await mirroredSession(page, request, 'dispositivo-sin-respuesta', {
+    tutorial_Herramientas: 'true',
+    tutorial_Noticias: 'true',
+  })
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   return errors
@@ -91,6 +94,27 @@ test('the own profile tells a back end that does not answer and fills in on "Rei
   await shots(page, 'perfil-sin-respuesta', (n) => testInfo.outputPath(n))
   await alert.getByText('Reintentar').click()
   await expect(screen.locator('.perfil__nombre')).toHaveText('Ana María Soto Fuentes', { timeout: 15_000 })
+  await expect(alert).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('the news pager tells a back end that does not answer and pages the news on "Reintentar"', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(60_000)
+  const errors = await signedIn(page, request)
+  await page.goto('/')
+  await firstScreen(page)
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
+  await holdOnce(request, '/api/Seccion/ObtenerCodigoSeccion')
+  await open(page, '#/app/noticias')
+  const screen = page.locator('.ion-page:not(.ion-page-hidden) > .pager')
+  const alert = screen.locator('.carga__error')
+  await expect(alert).toContainText('No se pudo cargar', TOLD)
+  await shots(page, 'noticias-sin-respuesta', (n) => testInfo.outputPath(n))
+  await alert.getByText('Reintentar').click()
+  await expect(screen.locator('.swiper-slide-active')).toContainText(/\S/, { timeout: 15_000 })
   await expect(alert).toHaveCount(0)
   expect(errors).toEqual([])
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ScreenContext } from '@/framework/module'
 import { EventBus } from '@/framework/event-bus'
+import { LOAD_TIME_LIMIT_MS } from '@/framework/load-state'
 import { LANG_CHANGE } from '@/modules/language/language-picker'
 import { itemOfDisplay, pagerItems, pagerState, viewName, type PagerSection } from './pager'
 
@@ -112,6 +113,25 @@ describe('a pager screen', () => {
     expect(screen.pager.loading.value).toBe(true)
     expect(screen.views).toEqual([])
     warn.mockRestore()
+  })
+
+  it('tells a load without an answer after the time limit, and loads again on a retry', async () => {
+    vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      let answer = false
+      const screen = pagerScreen(() => (answer ? Promise.resolve() : new Promise(() => undefined)))
+      screen.enter()
+      await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS)
+      expect([screen.pager.lectura.status, screen.pager.loading.value]).toEqual(['error', true])
+      answer = true
+      await screen.pager.lectura.run()
+      expect(screen.pager.loading.value).toBe(false)
+      expect(screen.views).toEqual(['Noticias_Uno'])
+    } finally {
+      warn.mockRestore()
+      vi.useRealTimers()
+    }
   })
 
   it('drops a reply that comes after a newer entry', async () => {

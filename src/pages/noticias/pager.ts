@@ -1,4 +1,5 @@
 import { computed, getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
+import { loadState } from '@/framework/load-state'
 import type { ScreenContext } from '@/framework/module'
 import { LANG_CHANGE } from '@/modules/language/language-picker'
 import type { OptionSelect } from '@/modules/popOver/pop-over'
@@ -59,11 +60,9 @@ export function pagerState<S extends PagerSection>(ctx: ScreenContext, options: 
   const { inject, params } = ctx
   const seccion = shallowRef<S>()
   const select = shallowRef<PagerItem>()
-  const loading = ref(true)
   const show = ref(false)
   const items = computed(() => pagerItems(seccion.value))
   const active = computed(() => Math.max(0, items.value.indexOf(select.value as never)))
-  let entry = 0
 
   const report = (item: PagerItem | undefined) => {
     if (item && seccion.value) inject('$analytics').trackView(options.view(seccion.value, item))
@@ -86,25 +85,22 @@ export function pagerState<S extends PagerSection>(ctx: ScreenContext, options: 
     choose(items.value[selection.$indexSelect])
   }
 
+  // the pager stays hidden until the section of the entry has loaded
+  const lectura = loadState(() => options.load(seccion.value as S), {
+    clear: true,
+    onDone: () => {
+      const first = itemOfDisplay(items.value, params.display)
+      select.value = first
+      report(first)
+    },
+    onError: (error) => console.warn('No se pudo cargar la sección', error),
+  })
+  const loading = computed(() => lectura.status !== 'done')
+
   ctx.onWillEnter(() => {
-    const mine = ++entry
-    const section = options.section(params)
-    seccion.value = section
+    seccion.value = options.section(params)
     show.value = true
-    loading.value = true
-    options.load(section).then(
-      () => {
-        if (mine !== entry) return
-        const first = itemOfDisplay(items.value, params.display)
-        select.value = first
-        loading.value = false
-        report(first)
-      },
-      (error: unknown) => {
-        // the pager stays hidden; nothing is told
-        if (mine === entry) console.warn('No se pudo cargar la sección', error)
-      },
-    )
+    void lectura.run()
   })
   ctx.onWillLeave(() => {
     show.value = false
@@ -115,7 +111,7 @@ export function pagerState<S extends PagerSection>(ctx: ScreenContext, options: 
   if (getCurrentInstance()) onUnmounted(off)
 
   const isSelected = (item: PagerItem) => show.value && item === select.value
-  return { seccion, select, loading, show, items, active, cambio_slide, elegir, isSelected }
+  return { seccion, select, lectura, loading, show, items, active, cambio_slide, elegir, isSelected }
 }
 
 export type PagerState = ReturnType<typeof pagerState>
