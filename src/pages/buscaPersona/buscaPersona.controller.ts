@@ -64,12 +64,23 @@ export const PersonasBuscadorController: Controller = ({ inject, params, onWillE
     void busqueda.run()
   }
 
+  // the count of follow alerts shown on entry, and the own profile: together they choose the tab
+  let shown: unknown
+  const perfil = loadState(() => social().MiPerfil().load(true), {
+    onDone: () => {
+      const pending = Number(shown ?? 0) !== 0 || Number(inject('$persona').getMe().CantidadSeguir ?? 0) !== 0
+      const filter = params.filter
+      state.tab = pending ? 'siguiendo' : isTab(filter) ? filter : 'todos'
+      run()
+    },
+    onError: (reason) => console.warn('Sin perfil propio: no se busca', reason),
+  })
+
   const enter = () => {
     const mine = ++sequence
-    const filter = params.filter
     // the follow badge clears the counter on the back end as this screen opens, and its reset may reach
     // the back end before the profile read below: the count shown on entry still tells what was pending
-    const shown = optionalService<Notifications>(inject, '$notifications')?.Bubbles.CantidadSeguir.val
+    shown = optionalService<Notifications>(inject, '$notifications')?.Bubbles.CantidadSeguir.val
     inject('$ops')
       .Seccion(BUSCA_PERSONA_NAME, { DatosContenidos: false, ConHijos: false })
       .load(3600)
@@ -85,24 +96,13 @@ export const PersonasBuscadorController: Controller = ({ inject, params, onWillE
     state.text = ''
     state.searching = false
     state.tab = undefined
-    social()
-      .MiPerfil()
-      .load(true)
-      .then(
-        () => {
-          if (mine !== sequence) return
-          const pending =
-            Number(shown ?? 0) !== 0 || Number(inject('$persona').getMe().CantidadSeguir ?? 0) !== 0
-          state.tab = pending ? 'siguiendo' : isTab(filter) ? filter : 'todos'
-          run()
-        },
-        (reason: unknown) => console.warn('Sin perfil propio: no se busca', reason),
-      )
+    void perfil.run()
   }
   onWillEnter(enter)
 
   return {
     state,
+    perfil,
     busqueda,
     textos: BUSCA_PERSONA_TEXTS,
     tabs: TABS,

@@ -50,6 +50,7 @@ function setUp(
 interface Screen {
   state: { tab?: string; list: Person[]; text: string; searching: boolean; title: string }
   busqueda: { status: string }
+  perfil: { status: string; run(): Promise<void> }
   visibles: { value: Person[] }
   sinResultados: { value: boolean }
   escribir(event: { target: { value: string } }): void
@@ -111,6 +112,29 @@ describe('entering the people search', () => {
     await flush()
     expect(screen.state.tab).toBeUndefined()
     expect(searches).toEqual([])
+  })
+})
+
+describe('an own profile that does not answer', () => {
+  it('is told once the time limit passes; the retry chooses the tab and searches', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let answer = false
+    const { screen, enter, searches } = setUp(
+      { filter: 'cumpleanos' },
+      { profile: () => (answer ? Promise.resolve({}) : new Promise(() => undefined)) },
+    )
+    vi.useFakeTimers()
+    try {
+      enter()
+      await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS)
+      expect([screen.perfil.status, screen.state.tab, searches]).toEqual(['error', undefined, []])
+      answer = true
+      await screen.perfil.run()
+      expect(screen.state.tab).toBe('cumpleanos')
+      expect(searches.map((s) => s.kind)).toEqual(['BuscarCumpleanos'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
