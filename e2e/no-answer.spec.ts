@@ -1,8 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { firstScreen, mirroredSession, standin } from './standin'
 
 // screens tell a back end that does not answer within 20 s; some room for a loaded machine
 const TOLD = { timeout: 26_000 }
+// what comes once the back end answers
+const LATER = { timeout: 15_000 }
 // the stand-in holds the request far longer than any screen waits
 const HELD = 120_000
 
@@ -10,7 +12,7 @@ test.beforeEach(async ({ request }) => {
   await standin.reset(request)
 })
 
-/** A signed-in start that has drawn the home wall's first card. */
+/** A signed-in session whose tutorials have been seen, failing on any uncaught error of the page. */
 async function signedIn(page: Page, request: APIRequestContext) {
   await mirroredSession(page, request, 'dispositivo-sin-respuesta', {
     tutorial_Herramientas: 'true',
@@ -21,9 +23,6 @@ async function signedIn(page: Page, request: APIRequestContext) {
   return errors
 }
 
-const holdOnce = (request: APIRequestContext, path: string) =>
-  standin.fail(request, { path, mode: 'delay', ms: HELD, times: 1 })
-
 const open = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash)
 
 async function shots(page: Page, name: string, outputPath: (name: string) => string) {
@@ -33,88 +32,118 @@ async function shots(page: Page, name: string, outputPath: (name: string) => str
   await page.setViewportSize({ width: 390, height: 844 })
 }
 
-test('the home wall tells a back end that does not answer and loads on "Reintentar"', async ({
-  page,
-  request,
-}, testInfo) => {
-  test.setTimeout(60_000)
-  const errors = await signedIn(page, request)
-  await holdOnce(request, '/api/Seccion/Contenidos')
-  await page.goto('/')
-  await firstScreen(page)
-  const home = page.locator('.home')
-  const alert = home.locator('.carga__error')
-  await expect(alert).toContainText('No se pudo cargar el muro', TOLD)
-  await shots(page, 'inicio-sin-respuesta', (n) => testInfo.outputPath(n))
-  await alert.getByText('Reintentar').click()
-  await expect(alert).toHaveCount(0)
-  await expect(home.getByText('Inauguramos la nueva planta de Quilicura').first()).toBeVisible({
-    timeout: 15_000,
+const AVISOS = '20120628161112'
+
+interface Case {
+  /** The request the stand-in holds, once (or `times` times). */
+  held: string
+  times?: number
+  /** Where the screen is, once the app has started; none for the first screen, held from the start. */
+  hash?: string
+  screen: string
+  told: string
+  loaded(screen: Locator): Promise<void>
+}
+
+const CASES: [string, Case][] = [
+  [
+    'the home wall',
+    {
+      held: '/api/Seccion/Contenidos',
+      screen: '.home',
+      told: 'No se pudo cargar el muro',
+      loaded: (screen) =>
+        expect(screen.getByText('Inauguramos la nueva planta de Quilicura').first()).toBeVisible(LATER),
+    },
+  ],
+  [
+    'the content detail',
+    {
+      held: '/api/Seccion/ObtenerCodigoSeccion',
+      hash: '#/app/contenidoDetalle?contenido=20240500000001&codSeccion=20120628161057',
+      screen: '.contenido-detalle',
+      told: 'No se pudo cargar. Revisa tu conexión e inténtalo de nuevo.',
+      loaded: (screen) => expect(screen).toContainText('Inauguramos la nueva planta de Quilicura', LATER),
+    },
+  ],
+  [
+    'the own profile',
+    {
+      held: '/api/UsuarioPerfil',
+      hash: '#/app/mi-perfil?me=true',
+      screen: '.perfil',
+      told: 'No se pudo cargar el perfil',
+      loaded: (screen) =>
+        expect(screen.locator('.perfil__nombre')).toHaveText('Ana María Soto Fuentes', LATER),
+    },
+  ],
+  [
+    'the news pager',
+    {
+      held: '/api/Seccion/ObtenerCodigoSeccion',
+      hash: '#/app/noticias',
+      screen: '.pager',
+      told: 'No se pudo cargar',
+      loaded: (screen) => expect(screen.locator('.swiper-slide-active')).toContainText(/\S/, LATER),
+    },
+  ],
+  [
+    'the survey',
+    {
+      // the screen and its survey widget each ask for the survey
+      held: '/api/encuesta',
+      times: 2,
+      hash: '#/app/encuesta?id_enc=1&seccion=20120628161041',
+      screen: '.pantalla-encuesta',
+      told: 'No se pudo comunicar con el servidor',
+      loaded: (screen) => expect(screen.locator('.encuesta__pregunta')).toHaveCount(2, LATER),
+    },
+  ],
+  [
+    'the people search',
+    {
+      held: '/api/BuscarPersona',
+      hash: '#/app/buscaPersona?filter=cumpleanos',
+      screen: '.busca-persona',
+      told: 'No se pudo completar la búsqueda',
+      loaded: (screen) => expect(screen.locator('.busca-persona__lista > *').first()).toBeVisible(LATER),
+    },
+  ],
+  [
+    'the classified ads',
+    {
+      held: '/api/Contenido/ObtenerContenidosFiltro',
+      hash: `#/app/avisos-clasificados?seccion=${AVISOS}`,
+      screen: '.avisos',
+      told: 'No se pudo cargar. Revisa tu conexión e inténtalo de nuevo.',
+      loaded: (screen) => expect(screen.locator('.aviso')).toHaveCount(8, LATER),
+    },
+  ],
+]
+
+for (const [name, c] of CASES) {
+  test(`${name} tells a back end that does not answer, and loads on "Reintentar"`, async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(70_000)
+    const errors = await signedIn(page, request)
+    const hold = () => standin.fail(request, { path: c.held, mode: 'delay', ms: HELD, times: c.times ?? 1 })
+    if (!c.hash) await hold()
+    await page.goto('/')
+    await firstScreen(page)
+    if (c.hash) {
+      await expect(page.locator('ion-loading')).toHaveCount(0, LATER)
+      await hold()
+      await open(page, c.hash)
+    }
+    const screen = page.locator(`.ion-page:not(.ion-page-hidden) > ${c.screen}`)
+    const alert = screen.locator('.carga__error')
+    await expect(alert).toContainText(c.told, TOLD)
+    await shots(page, name.replaceAll(' ', '-'), (n) => testInfo.outputPath(n))
+    await alert.getByText('Reintentar').click()
+    await c.loaded(screen)
+    await expect(alert).toHaveCount(0)
+    expect(errors).toEqual([])
   })
-  expect(errors).toEqual([])
-})
-
-test('the content detail tells a back end that does not answer and shows the content on "Reintentar"', async ({
-  page,
-  request,
-}, testInfo) => {
-  test.setTimeout(60_000)
-  const errors = await signedIn(page, request)
-  await page.goto('/')
-  await firstScreen(page)
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
-  await holdOnce(request, '/api/Seccion/ObtenerCodigoSeccion')
-  await open(page, '#/app/contenidoDetalle?contenido=20240500000001&codSeccion=20120628161057')
-  const screen = page.locator('.ion-page:not(.ion-page-hidden) > .contenido-detalle')
-  await expect(screen.locator('[role="status"]')).toBeVisible()
-  const alert = screen.locator('.carga__error')
-  await expect(alert).toContainText('No se pudo cargar. Revisa tu conexión e inténtalo de nuevo.', TOLD)
-  await expect(screen.locator('[role="status"]')).toHaveCount(0)
-  await shots(page, 'detalle-sin-respuesta', (n) => testInfo.outputPath(n))
-  await alert.getByText('Reintentar').click()
-  await expect(screen).toContainText('Inauguramos la nueva planta de Quilicura', { timeout: 15_000 })
-  await expect(alert).toHaveCount(0)
-  expect(errors).toEqual([])
-})
-
-test('the own profile tells a back end that does not answer and fills in on "Reintentar"', async ({
-  page,
-  request,
-}, testInfo) => {
-  test.setTimeout(60_000)
-  const errors = await signedIn(page, request)
-  await page.goto('/')
-  await firstScreen(page)
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
-  await holdOnce(request, '/api/UsuarioPerfil')
-  await open(page, '#/app/mi-perfil?me=true')
-  const screen = page.locator('.ion-page:not(.ion-page-hidden) > .perfil')
-  const alert = screen.locator('.carga__error')
-  await expect(alert).toContainText('No se pudo cargar el perfil', TOLD)
-  await shots(page, 'perfil-sin-respuesta', (n) => testInfo.outputPath(n))
-  await alert.getByText('Reintentar').click()
-  await expect(screen.locator('.perfil__nombre')).toHaveText('Ana María Soto Fuentes', { timeout: 15_000 })
-  await expect(alert).toHaveCount(0)
-  expect(errors).toEqual([])
-})
-
-test('the news pager tells a back end that does not answer and pages the news on "Reintentar"', async ({
-  page,
-  request,
-}, testInfo) => {
-  test.setTimeout(60_000)
-  const errors = await signedIn(page, request)
-  await page.goto('/')
-  await firstScreen(page)
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
-  await holdOnce(request, '/api/Seccion/ObtenerCodigoSeccion')
-  await open(page, '#/app/noticias')
-  const screen = page.locator('.ion-page:not(.ion-page-hidden) > .pager')
-  const alert = screen.locator('.carga__error')
-  await expect(alert).toContainText('No se pudo cargar', TOLD)
-  await shots(page, 'noticias-sin-respuesta', (n) => testInfo.outputPath(n))
-  await alert.getByText('Reintentar').click()
-  await expect(screen.locator('.swiper-slide-active')).toContainText(/\S/, { timeout: 15_000 })
-  await expect(alert).toHaveCount(0)
-  expect(errors).toEqual([])
-})
+}

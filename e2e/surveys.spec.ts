@@ -121,6 +121,6 @@ test('a survey that cannot be loaded is told, and loads on a retry', async ({ pa
   await expect(message).toBeVisible()
   await page.screenshot({ path: testInfo.outputPath('encuesta-falla.png') })
   failing = false
-  await message.getByText('Intente nuevamente').click()
+  await message.getByText('Reintentar').click()
   await expect(page.locator('.encuesta__pregunta')).toHaveCount(2)
 })

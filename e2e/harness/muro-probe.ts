@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { defineModule } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
-import { wallCodes } from '@/modules/muroContenidos/wall-codes'
+import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { openStorieLink } from '@/modules/stories/storie-link'
 import { storieLinkServices } from '@/modules/stories/stories-module'
@@ -17,10 +17,11 @@ defineModule(MURO_PROBE_MODULE, [], (m) => {
     controller: 'ProbeMuroController',
     params: { seccion: null, tipo: 'link' },
   })
-  m.controller('ProbeMuroController', ({ inject, params }) => {
+  m.controller('ProbeMuroController', ({ inject, params, onWillLeave }) => {
     const seccion = String(params.seccion)
-    const muro = wallCodes(inject('$ops'), () => seccion)
-    void muro.run()
+    // loaded again on every pull-to-refresh, as a screen's wall is
+    const { muro, run } = shownWallCodes({ inject, onWillLeave }, () => seccion)
+    run()
     const paginas = ref(0)
     return { muro, seccion, tipo: params.tipo ?? 'link', paginas }
   })
