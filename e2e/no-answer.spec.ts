@@ -90,9 +90,9 @@ const CASES: [string, Case][] = [
   [
     'the survey',
     {
-      // the screen and its survey widget each ask for the survey
+      // the screen asks for the survey once; its widget, with nothing stored, twice (refresh and read)
       held: '/api/encuesta',
-      times: 2,
+      times: 3,
       hash: '#/app/encuesta?id_enc=1&seccion=20120628161041',
       screen: '.pantalla-encuesta',
       told: 'No se pudo comunicar con el servidor',
