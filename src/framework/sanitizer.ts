@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import '@/styles/server-html.css'
 
 type Purifier = typeof import('dompurify').default
 
@@ -24,13 +25,21 @@ export function sanitizerReady(): boolean {
   return purifier.value !== undefined
 }
 
+/** The class of every box that shows server markup: it paints only inside its own bounds. */
+export const SERVER_HTML_CLASS = 'server-html'
+
 /**
- * Server or popup markup made inert: no scripts, handlers or frames. Nothing while the sanitiser is still
- * on its way; a view that drew that nothing is drawn again when it arrives.
+ * Server or popup markup made inert: no scripts, handlers, frames or inline styles (a style could lay a
+ * layer of its own over the screen or catch the taps meant for it). Nothing while the sanitiser is still on
+ * its way; a view that drew that nothing is drawn again when it arrives.
  */
 export function sanitizeMarkup(markup: string): string {
   const purify = purifier.value
-  if (purify) return purify.sanitize(markup, { FORBID_TAGS: ['style', 'iframe', 'form'] })
+  if (purify)
+    return purify.sanitize(markup, {
+      FORBID_TAGS: ['style', 'iframe', 'form'],
+      FORBID_ATTR: ['style'],
+    })
   loadSanitizer().catch((error: unknown) => console.warn('No se pudo cargar el saneador de HTML', error))
   return ''
 }

@@ -1,6 +1,6 @@
 import type { Directive } from 'vue'
 import { sanitizeMarkup } from '@/framework/overlays'
-import { loadSanitizer, sanitizerReady } from '@/framework/sanitizer'
+import { loadSanitizer, SERVER_HTML_CLASS, sanitizerReady } from '@/framework/sanitizer'
 import type { InAppBrowser } from '@/platform/in-app-browser'
 import { IN_APP_BROWSER_OPTIONS } from '@/modules/navigation/navigator'
 import { HTMLtoPlainText } from '@/modules/core/core-formatters'
@@ -95,6 +95,7 @@ export function compileTemplate(browser: () => InAppBrowser | undefined): Direct
         browser()?.open((link as HTMLAnchorElement).href, IN_APP_BROWSER_OPTIONS)
       }
       shown.set(el, { markup: '', value, onClick })
+      el.classList.add(SERVER_HTML_CLASS)
       el.addEventListener('click', onClick)
       draw(el, value)
     },

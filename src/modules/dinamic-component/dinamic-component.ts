@@ -1,6 +1,7 @@
 import { defineComponent, h, type PropType } from 'vue'
 import { defineModule } from '@/framework/module'
 import { sanitizeMarkup } from '@/framework/overlays'
+import { SERVER_HTML_CLASS } from '@/framework/sanitizer'
 import { isValid } from '@/lib/functions/validity'
 
 export const DINAMIC_COMPONENT_MODULE = 'qk-dinamic-component'
@@ -32,7 +33,7 @@ export const dinamicComponent = defineComponent({
     return () => {
       const view = valueWithTitle(props.contenido?.Atributos, 'Vista')
       return h('div', {
-        class: 'dinamic-component',
+        class: ['dinamic-component', SERVER_HTML_CLASS],
         innerHTML: typeof view === 'string' ? sanitizeMarkup(view) : '',
       })
     }

@@ -1,5 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
 import { sanitizeMarkup } from '@/framework/overlays'
+import { SERVER_HTML_CLASS } from '@/framework/sanitizer'
 import type { TemplateCache } from '@/framework/template-cache'
 import { ACTIVAR_TEXTS } from './activar'
 
@@ -10,7 +11,8 @@ export const terminosHtml = defineComponent({
   name: 'terminosHtml',
   props: { html: { type: String, default: '' } },
   setup(props) {
-    return () => h('div', { class: 'terminos-html', innerHTML: sanitizeMarkup(props.html ?? '') })
+    return () =>
+      h('div', { class: ['terminos-html', SERVER_HTML_CLASS], innerHTML: sanitizeMarkup(props.html ?? '') })
   },
 })
 
