@@ -10,7 +10,7 @@ import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { Contenido, type ContenidoEnvironment, type ContenidoRecord } from './contenido'
 import { ContenidoRegistry, contenidoSettings, type ContenidoSettings } from './contenido-registry'
 import { registerContenidoViews } from './contenido-views'
-import { ionicToast } from './toast'
+import { ionicToast } from '@/modules/ops/toast'
 import { unpublish } from './unpublish'
 import { openViewer } from './viewers'
 
@@ -64,7 +64,8 @@ defineModule(
   [SCREEN_FRAMEWORK, CONFIGURATION_MODULE, LANGUAGE_MODULE, NAVIGATION_MODULE],
   (m) => {
     m.settings('$qkContenido', contenidoSettings)
-    m.service('$toast', ionicToast)
+    // the one toast of the app, text only, whichever module registers it last
+    m.service('$toast', () => ionicToast)
     m.service('$contenido', (inject) => new ContenidoRegistry(contenidoEnvironment(inject)))
     m.service('Contenido', (inject) => {
       const environment = contenidoEnvironment(inject)

@@ -1,7 +1,7 @@
 import type { EventBus } from '@/framework/event-bus'
 import { HttpFailure, type HttpClient } from '@/platform/http'
 import type { Contenido } from './contenido'
-import type { Toast } from './toast'
+import type { Toast } from '@/modules/ops/toast'
 
 /** App-wide event: a content was unpublished; its value is the `Contenido`. */
 export const REMOVE_CONTENT = 'removeContent'
