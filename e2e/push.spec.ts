@@ -81,3 +81,31 @@ test('a notification to an address that is not http(s) shows, and opens nothing'
   await expect(page).toHaveURL(/#\/probe-push$/)
   await expect(page.locator('ion-alert')).toHaveCount(0)
 })
+
+test('a notification or a link that frames an outside page under the app’s header is not obeyed', async ({
+  page,
+  request,
+}) => {
+  const phishing = 'https://sesion-keru.example/ingreso'
+  await page
+    .context()
+    .route('https://sesion-keru.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>Tu sesión expiró. Vuelve a ingresar aquí</p>' }),
+    )
+  await openSignedIn(page, request)
+  await registration(request)
+  await sendPush(request, { urlNavigate: `app.iframe?last_contenido=${phishing}&title=Keru` })
+  const banner = page.locator('ion-toast.qk-push-banner')
+  await expect(banner).toContainText('Nueva noticia')
+  await banner.getByRole('button', { name: 'Ver' }).click()
+  await expect(banner).toBeHidden()
+  await expect(page).toHaveURL(/#\/probe-push$/)
+
+  // a content link to the web page screen: the page opens in the in-app browser, its address in sight
+  const popup = page.waitForEvent('popup')
+  await page.evaluate((address) => (location.hash = `#/app/iframe?last_contenido=${address}`), phishing)
+  const browser = await popup
+  await browser.waitForURL(phishing)
+  await expect(page).toHaveURL(/#\/app\/iframe/)
+  await expect(page.locator('iframe.iframe__marco')).toHaveCount(0)
+})

@@ -25,6 +25,7 @@
 //   VITE_FORECAST_URL, VITE_FORECAST_KEY   the forecast service and its key (32 hexadecimal digits)
 //   VITE_MAPS_SCRIPT_URL, VITE_MAPS_KEY   the maps service's script and the app's key there (39 characters)
 //   VITE_PARTNER_SITE      the partner web site's host name, whose pages the web-page screen opens with the token
+//   VITE_FRAME_HOSTS       hosts (space-separated) whose pages the web-page screen frames besides the partner's
 // Nothing secret is ever printed.
 import {
   createCipheriv,
@@ -109,6 +110,8 @@ const ENV_DEFAULTS = {
   VITE_MAPS_KEY: randomMapsKey,
   // the stand-in's origin again: its pictures stand in for the partner's pages
   VITE_PARTNER_SITE: () => '127.0.0.1',
+  // the stand-in's origin, whose pages the web-page screen frames; any other opens in the in-app browser
+  VITE_FRAME_HOSTS: () => '127.0.0.1 localhost',
 }
 
 /** @param {string} file */

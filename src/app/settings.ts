@@ -66,6 +66,8 @@ export interface BuildSettings {
    * optional for builds of tests that make their own settings).
    */
   partnerSite?: string
+  /** Hosts whose pages the web-page screen shows in its frame: the partner site and those of VITE_FRAME_HOSTS. */
+  frameHosts?: string[]
 }
 
 function parseJwk(text: string | undefined): JsonWebKey | undefined {
@@ -121,7 +123,8 @@ export type BuildEnv = Partial<
     | 'VITE_MAPS_SCRIPT_URL'
     | 'VITE_MAPS_KEY'
     | 'VITE_MICROBLOG_URL'
-    | 'VITE_PARTNER_SITE',
+    | 'VITE_PARTNER_SITE'
+    | 'VITE_FRAME_HOSTS',
     string
   >
 >
@@ -164,7 +167,14 @@ function buildEnv(): BuildEnv {
     VITE_MAPS_KEY: import.meta.env.VITE_MAPS_KEY,
     VITE_MICROBLOG_URL: import.meta.env.VITE_MICROBLOG_URL,
     VITE_PARTNER_SITE: import.meta.env.VITE_PARTNER_SITE,
+    VITE_FRAME_HOSTS: import.meta.env.VITE_FRAME_HOSTS,
   }
+}
+
+/** The partner site and the hosts of VITE_FRAME_HOSTS, in lower case, once each. */
+function frameHostsOf(env: BuildEnv): string[] {
+  const named = [env.VITE_PARTNER_SITE ?? '', ...(env.VITE_FRAME_HOSTS ?? '').split(/\s+/)]
+  return [...new Set(named.map((host) => host.trim().toLowerCase()).filter(Boolean))]
 }
 
 export function readBuildSettings(env: BuildEnv = buildEnv()): BuildSettings {
@@ -201,6 +211,7 @@ export function readBuildSettings(env: BuildEnv = buildEnv()): BuildSettings {
     mapsScript: mapsScriptAddress(env.VITE_MAPS_SCRIPT_URL || '/maps/api/js', env.VITE_MAPS_KEY),
     microblogUrl: env.VITE_MICROBLOG_URL || 'https://twitter.com',
     partnerSite: (env.VITE_PARTNER_SITE ?? '').trim().toLowerCase(),
+    frameHosts: frameHostsOf(env),
   }
 }
 

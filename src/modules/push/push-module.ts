@@ -6,6 +6,7 @@ import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
 import { QK_SECCION_MODULE } from '@/modules/seccion/seccion-module'
 import { LOGIN_STATUS_CHANGE } from '@/modules/user/session-user'
+import { framesAddress } from '@/pages/iframe/frame-hosts'
 import { createPush, pushSettings, type Push, type PushSettings } from './push'
 
 declare module '@/framework/services' {
@@ -39,6 +40,7 @@ function push(inject: Inject): Push {
       }
     },
     isState: (name) => inject('$state').has(name),
+    frames: (address) => framesAddress(address, inject('$buildSettings').frameHosts ?? []),
     report: (error, cause) => inject('$exceptionHandler')(error, cause),
     unknownError: () => textAt(inject('$language').language, UNKNOWN_ERROR) || textAt(langEs, UNKNOWN_ERROR),
   })

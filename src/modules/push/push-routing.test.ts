@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { framesAddress } from '@/pages/iframe/frame-hosts'
 import { routeOf, type RoutingSections } from './push-routing'
 
 const NOTICIAS = '20120628161057'
@@ -28,8 +29,10 @@ const STATES = new Set([
   'app.aniversario-push',
   'app.mi-perfil',
   'app.noticias',
+  'app.iframe',
 ])
-const route = (data: unknown) => routeOf(data, sections, (name) => STATES.has(name))
+const frames = (address: string) => framesAddress(address, ['portal.keru.cl'], 'https://app.keru.cl/')
+const route = (data: unknown) => routeOf(data, sections, (name) => STATES.has(name), frames)
 const section = (cod_seccion: string, cod_contenido = 'C-9') => ({
   is_cumple: 'false',
   cod_seccion,
@@ -125,12 +128,41 @@ describe('the screen an opened notification leads to', () => {
   })
 
   it('opens nothing when the target screen is not registered', () => {
-    expect(routeOf({ is_cumple: 'true' }, sections, () => false)).toBeUndefined()
-    expect(routeOf(section(VIDEOS), sections, (name) => name !== 'app.videos')).toBeUndefined()
+    expect(routeOf({ is_cumple: 'true' }, sections, () => false, frames)).toBeUndefined()
+    expect(routeOf(section(VIDEOS), sections, (name) => name !== 'app.videos', frames)).toBeUndefined()
   })
 
   it('matches no section by a name that is not registered', () => {
     const none: RoutingSections = { codeOf: () => undefined, linkOf: () => undefined }
-    expect(routeOf(section(NOTICIAS), none, () => true)).toBeUndefined()
+    expect(routeOf(section(NOTICIAS), none, () => true, frames)).toBeUndefined()
+  })
+
+  // anyone can send a push: a page framed under the app's header could pass itself off as the app
+  it.each([
+    ['another host’s page', 'app.iframe?last_contenido=https://sesion-keru.example/ingreso&title=Keru'],
+    [
+      'another host’s page as a sentence’s value',
+      'https://sesion-keru.example/ingreso on app.iframe?title=Keru',
+    ],
+    [
+      'another host’s page for the partner’s transformer',
+      'app.iframe?url=https://sesion-keru.example/&name=portal.keru.cl',
+    ],
+    ['an encoded address', 'app.iframe?last_contenido=https%3A%2F%2Fsesion-keru.example%2Fingreso'],
+    [
+      'a frame host’s name inside another host',
+      'app.iframe?last_contenido=https://portal.keru.cl.sesion-keru.example/',
+    ],
+    [
+      'the in-app browser for another host',
+      'app.iframe?last_contenido=https://sesion-keru.example/&isExternal=true',
+    ],
+  ])('never opens the web-page screen with %s', (_, urlNavigate) => {
+    expect(route({ urlNavigate })).toBeUndefined()
+  })
+
+  it('opens the web-page screen with a page of a frame host', () => {
+    const urlNavigate = 'app.iframe?last_contenido=https://portal.keru.cl/inicio&title=Portal'
+    expect(route({ urlNavigate })).toEqual({ call: 'navigate', text: urlNavigate })
   })
 })

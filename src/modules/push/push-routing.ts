@@ -1,6 +1,7 @@
 import {
   dominio,
   externalUrlValidate,
+  parseURL,
   sentenceValidate,
   splitSentence,
   urlValidate,
@@ -35,21 +36,42 @@ function targetState(text: string): string | undefined | null {
   return urlValidate(target) ? dominio(target) : null
 }
 
+const WEB_PAGE_SCREEN = 'app.iframe'
+
+const decoded = (text: string): string => {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** The addresses a navigation string hands the web-page screen: a sentence's value, `url`, `last_contenido`. */
+function pageAddresses(text: string): string[] {
+  const sentence = sentenceValidate(text) ? splitSentence(text) : undefined
+  const { atts } = parseURL(sentence ? sentence.target : text)
+  const given = [sentence?.left, atts.url, atts.last_contenido].filter((value) => value !== undefined)
+  return given.flatMap((value) => [value, decoded(value)])
+}
+
 /**
  * The screen an opened notification leads to, by its additional data; undefined for anything else: data of
  * another shape, flags that are not the texts "true" and "false", missing or odd codes, a scheme other than
- * http(s), or a state the app does not have.
+ * http(s), a state the app does not have, or the web-page screen with a page it may not frame (anyone can
+ * send a push: a page framed under the app's own header could pass itself off as the app).
  */
 export function routeOf(
   data: unknown,
   sections: RoutingSections,
   isState: (name: string) => boolean,
+  frames: (address: string) => boolean,
 ): PushRoute | undefined {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
   const payload = data as Record<string, unknown>
   const opens = (route: PushRoute) => {
     const state = route.call === 'navigate' ? targetState(route.text) : dominio(route.text)
     if (state === null) return undefined
+    if (state === WEB_PAGE_SCREEN && !pageAddresses(route.text).every(frames)) return undefined
     return state === undefined || isState(state) ? route : undefined
   }
 

@@ -36,6 +36,7 @@ function setUp(overrides: Partial<PushDependencies> = {}) {
     }),
     sections: () => ({ codeOf: () => undefined, linkOf: () => undefined }),
     isState: () => true,
+    frames: () => false,
     report: (error) => void reports.push(error),
     unknownError: () => 'Error desconocido, intente más tarde',
     ...overrides,

@@ -64,6 +64,8 @@ export interface PushDependencies {
   }
   sections(): RoutingSections
   isState(name: string): boolean
+  /** Whether the web-page screen may frame the address. */
+  frames(address: string): boolean
   /** The exception hook. */
   report(error: unknown, cause: string): void
   /** `alertas.error_desconocido` of the dictionary. */
@@ -154,7 +156,7 @@ export function createPush(deps: PushDependencies): Push {
     },
     opened(data) {
       try {
-        const route = routeOf(data, deps.sections(), deps.isState)
+        const route = routeOf(data, deps.sections(), deps.isState, deps.frames)
         if (route) follow(route)
         else console.warn('Notificación sin destino conocido; no se abre nada')
       } catch (error) {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
+import { framesAddress } from './frame-hosts'
 import { webAddress } from './web-address'
 import './iframe.css'
 
@@ -13,8 +14,9 @@ export const IFRAME_TEXTS = Object.freeze({
 /**
  * Each entry takes the address from the transformer named by `name` (for `url`), else `last_contenido`;
  * only an http(s) address reaches the frame or the in-app browser, anything else is refused with a
- * message. With `isExternal` "true" the in-app browser opens it, and its closing leads home without a way
- * back here.
+ * message. The frame shows only pages of the build's frame hosts; with `isExternal` "true", or for a page of
+ * any other host, the in-app browser opens it with its address shown, and its closing leads home without a
+ * way back here.
  */
 export const iframeController: Controller = ({ inject, params, onWillEnter, onDidLeave }) => {
   const state = reactive({
@@ -34,7 +36,8 @@ export const iframeController: Controller = ({ inject, params, onWillEnter, onDi
       return
     }
     state.status = 'done'
-    if (params.isExternal === 'true') {
+    const frameHosts = inject('$buildSettings').frameHosts ?? []
+    if (params.isExternal === 'true' || !framesAddress(web, frameHosts)) {
       const browser = inject('$navigator').openExternal(web)
       browser.addEventListener('exit', () => inject('$navigator').go('app.home?canBack=false'))
     } else {

@@ -62,6 +62,9 @@ describe('the partner site token', () => {
   })
 })
 
+// the build's frame hosts in these cases
+const FRAME_HOSTS = ['portal.keru.cl', 'b.cl']
+
 function setUp(
   params: Record<string, string | undefined>,
   transformers: Record<string, UrlTransformer> = {},
@@ -80,6 +83,7 @@ function setUp(
       $iframeModule: { diccionarioUrl: transformers },
       $analytics: { trackView: (name: string) => void views.push(name) },
       $navigator: navigator,
+      $buildSettings: { frameHosts: FRAME_HOSTS },
     },
     params,
   )
@@ -180,5 +184,31 @@ describe('web page screen', () => {
     release('https://a.cl/?token=1')
     await flush()
     expect(screen.state.url).toBe('https://b.cl/')
+  })
+
+  it.each([
+    ['another host', 'https://sesion-keru.example/ingreso'],
+    ['a host that only begins like a frame host', 'https://portal.keru.cl.sesion.example/'],
+    ['a frame host over plain http off the device', 'http://portal.keru.cl/'],
+    ['a frame host behind a user name', 'https://portal.keru.cl@sesion.example/'],
+  ])('shows %s in the in-app browser, never in its frame', async (_case, address) => {
+    const { screen, enter, navigator, exits } = setUp({ last_contenido: address, title: 'Portal' })
+    enter()
+    await flush()
+    expect(screen.state.url).toBeUndefined()
+    expect(navigator.openExternal).toHaveBeenCalledWith(new URL(address).href)
+    exits.forEach((exit) => exit())
+    expect(navigator.go).toHaveBeenCalledWith('app.home?canBack=false')
+  })
+
+  it('a transformer that gives another host’s page does not get it framed', async () => {
+    const { screen, enter, navigator } = setUp(
+      { url: 'https://portal.keru.cl/', name: 'n' },
+      { n: () => Promise.resolve('https://sesion-keru.example/?token=abc') },
+    )
+    enter()
+    await flush()
+    expect(screen.state.url).toBeUndefined()
+    expect(navigator.openExternal).toHaveBeenCalledWith('https://sesion-keru.example/?token=abc')
   })
 })
