@@ -139,6 +139,62 @@ async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> 
 const pwned = (page: Page) => page.evaluate(() => (window as { __pwned?: number }).__pwned)
 
 test.describe('content security policy', () => {
+  test('pictures load only from the app, data addresses and the build’s picture hosts', async ({ page }) => {
+    const violations = await watchViolations(page)
+    await page.goto('/')
+    await gateChoice(page)
+    const loads = (src: string) =>
+      page.evaluate(
+        (address) =>
+          new Promise<boolean>((resolve) => {
+            const img = new Image()
+            img.className = 'csp-foto'
+            img.onload = () => resolve(true)
+            img.onerror = () => resolve(false)
+            img.src = address
+          }),
+        src,
+      )
+    // a tracking picture would tell its host who read what
+    expect(await loads('https://rastreo.example/pixel.gif?lector=1001')).toBe(false)
+    expect(await loads('data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==')).toBe(
+      true,
+    )
+    const logo = page.locator('img.activar__logo')
+    await expect(logo).toBeVisible()
+    expect(await loads((await logo.getAttribute('src'))!)).toBe(true)
+    // once by each copy of the policy, the page's and the header's
+    const refused = new Set((await violations()).map((v) => `${v.directive} ${v.blocked}`))
+    expect([...refused]).toEqual(['img-src https://rastreo.example/pixel.gif?lector=1001'])
+  })
+
+  test('another site cannot frame the app', async ({ page, baseURL }) => {
+    await page.route('https://otro-sitio.example/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<iframe src="${baseURL}" title="app"></iframe>` }),
+    )
+    await page.goto('https://otro-sitio.example/')
+    const frame = page.frames()[1]
+    await expect.poll(() => frame.url()).toMatch(/^chrome-error:/)
+    await expect(frame.locator('#app')).toHaveCount(0)
+  })
+
+  test('where the browser keeps no data the app says so instead of showing a blank page', async ({
+    page,
+  }, testInfo) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The document is sandboxed', 'SecurityError')
+        },
+      }),
+    )
+    await page.goto('/')
+    await expect(page.getByRole('alert')).toHaveText(
+      'Este navegador no permite que la aplicación guarde datos. Ábrela en una ventana propia del navegador y permite que guarde datos en este sitio.',
+    )
+    await page.screenshot({ path: testInfo.outputPath('sin-almacenamiento.png') })
+  })
+
   test('the app starts under the policy, sent in the page and as a header, with no violation', async ({
     page,
   }) => {
@@ -149,9 +205,11 @@ test.describe('content security policy', () => {
     expect(header).toContain("script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'")
     expect(header).toContain("script-src-attr 'none'")
     expect(header).toContain("connect-src 'self'")
+    // a <meta> policy cannot say who may frame the page: only the header does
+    expect(header).toMatch(/; frame-ancestors 'self'$/)
     await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
       'content',
-      header,
+      header.replace(/; frame-ancestors 'self'$/, ''),
     )
     await gateChoice(page)
     await expect.poll(() => lines).toContain('Autenticación correcta')

@@ -26,6 +26,7 @@
 //   VITE_MAPS_SCRIPT_URL, VITE_MAPS_KEY   the maps service's script and the app's key there (39 characters)
 //   VITE_PARTNER_SITE      the partner web site's host name, whose pages the web-page screen opens with the token
 //   VITE_FRAME_HOSTS       hosts (space-separated) whose pages the web-page screen frames besides the partner's
+//   VITE_IMAGE_HOSTS       hosts (space-separated) pictures may come from; the api base's and the CDN's when unset
 // Nothing secret is ever printed.
 import {
   createCipheriv,

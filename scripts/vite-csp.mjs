@@ -32,6 +32,9 @@ const CONNECT_SETTINGS = [
   'VITE_MAPS_SCRIPT_URL',
 ]
 
+/** A host a policy source can name: a URL's host may hold signs (`;`, `'`) that would end a directive. */
+const POLICY_HOST = /^(?:[a-z0-9-]+\.)*[a-z0-9-]+$|^\[[0-9a-f:.]+\]$/i
+
 /**
  * The origin of an absolute http(s) address; undefined for a relative one (the app's own origin) or any other.
  * @param {string} address
@@ -43,7 +46,8 @@ function originOf(address) {
   } catch {
     return undefined
   }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined
+  const web = url.protocol === 'https:' || url.protocol === 'http:'
+  return web && POLICY_HOST.test(url.hostname) ? url.origin : undefined
 }
 
 /**
@@ -57,12 +61,28 @@ function originsOf(env, names) {
 }
 
 /**
- * The policy text for a build with these settings.
+ * The hosts contents may load pictures from: those of `VITE_IMAGE_HOSTS` (host names or origins, https unless
+ * written otherwise), by default the back end's and the content-delivery network's. A picture from anywhere
+ * else would tell its host who read what.
+ * @param {Record<string, string | undefined>} env
+ */
+function imageOrigins(env) {
+  const named = (env.VITE_IMAGE_HOSTS ?? '').split(/\s+/).filter(Boolean)
+  if (named.length === 0) return originsOf(env, ['VITE_API_BASE', 'VITE_CDN'])
+  const origins = named.map((host) =>
+    originOf(/^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`),
+  )
+  return [...new Set(origins.filter((origin) => origin !== undefined))]
+}
+
+/**
+ * The policy text for a build with these settings, as a page's <meta http-equiv> can carry it. A page's
+ * framing (`frame-ancestors`) is governed only by a policy sent as a header: see `HEADER_ONLY_DIRECTIVES`.
  * @param {Record<string, string | undefined>} env the build's `VITE_*` settings
  */
 export function contentSecurityPolicy(env) {
   const hosts = originsOf(env, CONNECT_SETTINGS)
-  const imageHosts = [...new Set([...hosts, ...originsOf(env, ['VITE_CDN'])])]
+  const imageHosts = imageOrigins(env)
   // the start page's one script from elsewhere: the maps service's, from exactly its configured host
   const scriptHosts = originsOf(env, ['VITE_MAPS_SCRIPT_URL'])
   /** @type {[string, ...string[]][]} */
@@ -74,7 +94,7 @@ export function contentSecurityPolicy(env) {
     ['script-src-attr', "'none'"],
     // Ionic sets inline styles and style elements
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", ...imageHosts, 'https:', 'data:'],
+    ['img-src', "'self'", 'data:', ...imageHosts],
     ['connect-src', "'self'", ...hosts],
     // the video players, the https pages the app shows in a frame, and the hidden in-app browser's frame
     // on the app's own origin (the identity provider's sign-out)
@@ -82,10 +102,18 @@ export function contentSecurityPolicy(env) {
     // the service worker that keeps the app's files
     ['worker-src', "'self'"],
     ['object-src', "'none'"],
-    ['base-uri', "'self'"],
+    // no markup may move the page's relative addresses, nor send a form elsewhere
+    ['base-uri', "'none'"],
+    ['form-action', "'self'"],
   ]
   return directives.map((directive) => directive.join(' ')).join('; ')
 }
+
+/**
+ * What a policy in a <meta> element cannot say (browsers ignore it there): the server sends it with the page's
+ * policy as a header. Only the app's own pages may frame it.
+ */
+export const HEADER_ONLY_DIRECTIVES = "frame-ancestors 'self'"
 
 /** @param {string} text */
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, contentSecurityPolicyMeta } from './vite-csp.mjs'
+import { contentSecurityPolicy, contentSecurityPolicyMeta, HEADER_ONLY_DIRECTIVES } from './vite-csp.mjs'
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -17,7 +17,7 @@ describe('content security policy', () => {
       'script-src': ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
       'script-src-attr': ["'none'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'https:', 'data:'],
+      'img-src': ["'self'", 'data:'],
       'connect-src': ["'self'"],
       'frame-src': [
         "'self'",
@@ -28,7 +28,8 @@ describe('content security policy', () => {
       ],
       'worker-src': ["'self'"],
       'object-src': ["'none'"],
-      'base-uri': ["'self'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'self'"],
     })
   })
 
@@ -54,7 +55,8 @@ describe('content security policy', () => {
       'https://identity.example',
     ]
     expect(policy['connect-src']).toEqual(["'self'", ...hosts])
-    expect(policy['img-src']).toEqual(["'self'", ...hosts, 'https://cdn.example', 'https:', 'data:'])
+    // pictures: the back end's and the content network's, never another host that would learn who read what
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'https://api.firma.example', 'https://cdn.example'])
   })
 
   it.each([
@@ -65,7 +67,35 @@ describe('content security policy', () => {
   ])('takes only an http(s) origin from a setting: %j', (address, connect) => {
     const policy = contentSecurityPolicy({ VITE_API_BASE: address })
     expect(directives(policy)['connect-src']).toEqual(connect)
-    expect(policy.split('; ')).toHaveLength(10)
+    expect(policy.split('; ')).toHaveLength(11)
+  })
+})
+
+describe('pictures', () => {
+  it.each([
+    [
+      'host names',
+      'imagenes.firma.example  fotos.firma.example',
+      ['https://imagenes.firma.example', 'https://fotos.firma.example'],
+    ],
+    [
+      'origins, each once',
+      'https://imagenes.firma.example http://127.0.0.1:8080/x https://imagenes.firma.example/y',
+      ['https://imagenes.firma.example', 'http://127.0.0.1:8080'],
+    ],
+    ['something that is no host', "javascript:alert(1) 'unsafe-inline'; https://a;script-src", []],
+  ])('come from the configured hosts: %s', (_case, VITE_IMAGE_HOSTS, hosts) => {
+    const policy = contentSecurityPolicy({
+      VITE_API_BASE: 'https://api.firma.example/api/',
+      VITE_CDN: 'https://cdn.example/',
+      VITE_IMAGE_HOSTS,
+    })
+    expect(directives(policy)['img-src']).toEqual(["'self'", 'data:', ...hosts])
+  })
+
+  it('a page’s framing is left to the header: a <meta> policy cannot carry it', () => {
+    expect(directives(contentSecurityPolicy({}))['frame-ancestors']).toBeUndefined()
+    expect(HEADER_ONLY_DIRECTIVES).toBe("frame-ancestors 'self'")
   })
 })
 

@@ -124,11 +124,29 @@ describe('the stand-in for tests', () => {
       expect(reply.body).not.toContain('fuera de la carpeta')
     })
 
-    it('sends the policy a page carries as a header, and none for a page without one', async () => {
+    it('sends the policy a page carries as a header, with its framing, and none for a page without one', async () => {
       const page = await fetch(at('/harness/politica.html'))
-      expect(page.headers.get('content-security-policy')).toBe(`default-src 'self'; img-src "x" & y`)
+      // a policy in a <meta> element cannot say who may frame the page: the header adds it
+      expect(page.headers.get('content-security-policy')).toBe(
+        `default-src 'self'; img-src "x" & y; frame-ancestors 'self'`,
+      )
       expect((await fetch(at('/'))).headers.get('content-security-policy')).toBeNull()
       expect((await fetch(at('/assets/app.js'))).headers.get('content-security-policy')).toBeNull()
+    })
+
+    it.each([
+      '/',
+      '/harness/politica.html',
+      '/assets/app.js',
+      '/img/logo.svg',
+      '/api/no-existe',
+      '/no-existe.js',
+    ])('answers %s neither to be framed elsewhere nor to be read as another type', async (pathname) => {
+      const reply = await fetch(at(pathname))
+      expect([reply.headers.get('x-frame-options'), reply.headers.get('x-content-type-options')]).toEqual([
+        'DENY',
+        'nosniff',
+      ])
     })
 
     it('answers HEAD without a body and refuses other methods', async () => {

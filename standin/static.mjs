@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs'
 import { readFile, realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
+import { HEADER_ONLY_DIRECTIVES } from '../scripts/vite-csp.mjs'
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -90,9 +91,12 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
 /** @param {string} relative the file's path under the folder, with "/" */
 const cacheControlOf = (relative) => (relative.startsWith('assets/') ? IMMUTABLE : 'no-cache')
 
+/** Every reply: not to be read as another type, nor framed (browsers that know a page's frame-ancestors follow that). */
+const GUARDS = { 'X-Content-Type-Options': 'nosniff', 'X-Frame-Options': 'DENY' }
+
 /** @param {import('./http.mjs').Response} res */
 function notFound(res) {
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...GUARDS })
   res.end('Not found')
 }
 
@@ -115,12 +119,13 @@ const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^
 
 /**
  * The Content-Security-Policy a built page carries in its <meta http-equiv>, sent as a header too, so that it
- * holds from the first byte; the build writes it from the build settings.
+ * holds from the first byte; the build writes it from the build settings. The header adds what a <meta>
+ * policy cannot carry: who may frame the page.
  * @param {string} file
  */
 async function pagePolicy(file) {
   const policy = POLICY_META.exec(await readFile(file, 'utf8'))?.[1]
-  return policy?.replace(/&quot;/g, '"').replace(/&amp;/g, '&')
+  return policy && `${policy.replace(/&quot;/g, '"').replace(/&amp;/g, '&')}; ${HEADER_ONLY_DIRECTIVES}`
 }
 
 /**
@@ -137,7 +142,7 @@ export function createStatic(prefix, folder) {
    */
   async function handle(req, res, url) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' })
+      res.writeHead(405, { Allow: 'GET, HEAD', ...GUARDS })
       return res.end()
     }
     let relative
@@ -167,7 +172,7 @@ export function createStatic(prefix, folder) {
       'Cache-Control': cacheControlOf(served),
       Vary: 'Accept-Encoding',
       ETag: etag,
-      'X-Content-Type-Options': 'nosniff',
+      ...GUARDS,
     }
     if (copy.encoding) headers['Content-Encoding'] = copy.encoding
     const policy = path.extname(realFile).toLowerCase() === '.html' ? await pagePolicy(realFile) : undefined
