@@ -170,6 +170,10 @@ describe('the in-app browser in a browser', () => {
   it.each([
     ['mailto:rrhh@firma.cl', ['mailto:rrhh@firma.cl'], 0],
     ['tel:+56221234567', ['tel:+56221234567'], 0],
+    // a hostile value from the back office adds no receiver nor text of its own
+    ['mailto:rrhh@firma.cl?bcc=fuera@otro.example&body=hola', ['mailto:rrhh@firma.cl'], 0],
+    ['mailto:rrhh@firma.cl,fuera@otro.example', [], 1],
+    ['tel:+56 2 2123 4567;phone-context=otro.example', [], 1],
     ['javascript:fetch("/x?token=secreto")', [], 1],
   ])('does not open %j in a tab', async (url, assigned, warnings) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -202,6 +206,9 @@ describe('the system browser in a browser', () => {
   it.each([
     ['https://www.firma.cl', [['https://www.firma.cl', '_blank', 'noopener']], [], 0],
     ['mailto:rrhh@firma.cl', [], ['mailto:rrhh@firma.cl'], 0],
+    ['mailto:rrhh@firma.cl?cc=fuera@otro.example', [], ['mailto:rrhh@firma.cl'], 0],
+    ['tel:+56 2 2123 4567', [], ['tel:+56221234567'], 0],
+    ['tel:+5622?x=1&body=y', [], ['tel:+5622'], 0],
     ['data:text/html,hola', [], [], 1],
   ])('%j', (url, opens, assigned, warnings) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

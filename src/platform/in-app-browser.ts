@@ -1,3 +1,5 @@
+import { systemAddress } from './system-address'
+
 export type InAppBrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit'
 
 export interface InAppBrowserEvent {
@@ -65,6 +67,13 @@ const isHidden = (options: string) => parseWindowOptions(options).get('hidden')?
 function refuse(url: string): void {
   const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? 'sin esquema'
   console.warn(`Dirección no permitida (${scheme}); no se abre`)
+}
+
+/** A mail or phone address goes to the system as the address alone; anything else is refused. */
+function toSystem(host: { location: { assign(url: string): void } }, url: string): void {
+  const address = addressKind(url) === 'system' ? systemAddress(url) : undefined
+  if (address === undefined) refuse(url)
+  else host.location.assign(address)
 }
 
 class Listeners {
@@ -285,8 +294,7 @@ export function browserInAppBrowser(host: HostWindow = browserHost(), pollMs = 5
     open(url, options) {
       const kind = addressKind(url)
       if (kind === 'web') return new TabWindow(host, url, isHidden(options), pollMs)
-      if (kind === 'system') host.location.assign(url)
-      else refuse(url)
+      toSystem(host, url)
       return new ClosedWindow(url)
     },
   }
@@ -298,8 +306,7 @@ export function browserSystemBrowser(host: HostWindow = window): SystemBrowser {
     open(url) {
       const kind = addressKind(url)
       if (kind === 'web') host.open(url, '_blank', 'noopener')
-      else if (kind === 'system') host.location.assign(url)
-      else refuse(url)
+      else toSystem(host, url)
     },
   }
 }

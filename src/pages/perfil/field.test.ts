@@ -99,6 +99,8 @@ describe('user-field', () => {
     for (const [tipo, field, value, href] of [
       ['mail', 'EmailUsuario', 'ana.soto@keru.cl', 'mailto:ana.soto@keru.cl'],
       ['fono', 'anexo', '2100', 'tel:2100'],
+      ['mail', 'EmailUsuario', 'ana.soto@keru.cl?bcc=fuera@otro.example', 'mailto:ana.soto@keru.cl'],
+      ['fono', 'Celular', '+56 9 8765 4321', 'tel:+56987654321'],
     ] as const) {
       const { host, warnings } = mount({ user: other({ [field]: value }), field, tipo })
       await nextTick()

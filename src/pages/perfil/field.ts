@@ -1,3 +1,4 @@
+import { systemAddress } from '@/platform/system-address'
 import { computed, defineComponent, h, type Component, type PropType } from 'vue'
 import { iconPicture } from '@/modules/menu/icon-pictures'
 
@@ -73,7 +74,8 @@ export function userField(services: () => FieldServices): Component {
           editor: editing && editable,
           inputType: INPUTS[kind],
           shown,
-          href: LINKS[kind] && valid ? `${LINKS[kind]}${String(value)}` : undefined,
+          // the address alone: a value cannot add receivers or fields of its own
+          href: LINKS[kind] && valid ? systemAddress(`${LINKS[kind]}${String(value)}`) : undefined,
           hint: !editing && !valid ? (own && editable ? props.placeholder : `${s.sin()} ${props.text}`) : '',
           iconSrc: iconPicture(props.icon),
         }
