@@ -82,6 +82,35 @@ test.describe('forced update', () => {
     expect(errors).toEqual([])
   })
 
+  test('a forced update, which a browser cannot end by closing the window, keeps its popup up', async ({
+    page,
+  }, testInfo) => {
+    await page
+      .context()
+      .route('https://play.google.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Tienda</title>' }),
+      )
+    await runAsAndroidPackage(page, '3.0.0')
+    await serveRecord(page, { ...record, forzarActualizacion: true })
+    await page.goto('/')
+    const alert = page.locator('ion-alert')
+    /** The popup offered again after a tap on `button`: a new one, alone once the tapped one has gone. */
+    const offeredAgain = async (button: string) => {
+      await alert.evaluate((element) => element.setAttribute('data-tocada', ''))
+      await alert.locator('.alert-button', { hasText: button }).click()
+      await expect(page.locator('ion-alert:not([data-tocada]) .alert-title')).toHaveText('Actualización')
+      await expect(alert).toHaveCount(1)
+      await expect(alert.locator('.alert-button')).toHaveText(['Cancelar', 'Actualizar'])
+    }
+    await expect(alert.locator('.alert-button')).toHaveText(['Cancelar', 'Actualizar'])
+    await offeredAgain('Cancelar')
+    await page.screenshot({ path: testInfo.outputPath('actualizacion-forzada.png') })
+    // the store button still opens the store
+    const store = page.waitForEvent('popup')
+    await offeredAgain('Actualizar')
+    await (await store).waitForURL(record.rutaAndroid)
+  })
+
   test('a colour that names an address leaves the usual background and fetches nothing', async ({
     page,
     request,

@@ -84,6 +84,7 @@ describe('forced update', () => {
       const { done, popups, language, $platform } = check({
         reply: { ...record, forzarActualizacion: forced },
       })
+      $platform.appControl.closes = true
       language.resolve()
       await done
       const [cancel, update] = popups[0].buttons ?? []
@@ -92,8 +93,34 @@ describe('forced update', () => {
       update.handler?.()
       expect($platform.storeOpener.opened).toEqual([record.rutaAndroid])
       expect($platform.appControl.exits).toBe(exits + 1)
+      expect(popups).toHaveLength(1)
     },
   )
+
+  it('a forced update stays offered where the app cannot be closed, its store button still opening the store', async () => {
+    const { done, popups, language, $platform } = check({ reply: { ...record, forzarActualizacion: true } })
+    language.resolve()
+    await done
+    popups[0].buttons?.[0].handler?.()
+    expect([$platform.appControl.exits, popups.length]).toEqual([1, 2])
+    popups[1].buttons?.[1].handler?.()
+    expect($platform.storeOpener.opened).toEqual([record.rutaAndroid])
+    expect([$platform.appControl.exits, popups.length]).toEqual([2, 3])
+    const shown = ({ buttons, ...popup }: PopupOptions) => ({
+      ...popup,
+      buttons: buttons?.map((b) => b.text),
+    })
+    expect(shown(popups[2])).toEqual(shown(popups[0]))
+  })
+
+  it('a free update where the app cannot be closed lets the app go on', async () => {
+    const { done, popups, language, $platform } = check()
+    language.resolve()
+    await done
+    popups[0].buttons?.[1].handler?.()
+    expect($platform.storeOpener.opened).toEqual([record.rutaAndroid])
+    expect([$platform.appControl.exits, popups.length]).toEqual([1, 1])
+  })
 
   it('on iOS compares with the iOS version and opens the iOS store', async () => {
     const { done, popups, language, $platform } = check({

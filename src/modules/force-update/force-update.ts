@@ -38,7 +38,8 @@ function platformOf(name: string): Platform {
 
 /**
  * Once the dictionary has loaded, reads the update record; when its alert is on and the installed version
- * is not the record's for this platform, invites the user to update (and closes the app when forced).
+ * is not the record's for this platform, invites the user to update (and closes the app when forced; where
+ * the app cannot be closed, a forced update is offered again).
  */
 export async function checkForUpdate(inject: Inject): Promise<void> {
   const { network, device, storeOpener, appControl } = inject('$platform')
@@ -63,26 +64,30 @@ export async function checkForUpdate(inject: Inject): Promise<void> {
   if (installed === (platform === 'iOS' ? record.versionIos : record.versionAndroid)) return
   const text = (key: string) => textAt(inject('$language').language, `actualizacion.${key}`)
   const store = platform === 'iOS' ? record.rutaIos : record.rutaAndroid
-  inject('$popups').show({
-    title: text('titulo'),
-    body: text('mensaje'),
-    background: record.Color,
-    dismissible: false,
-    buttons: [
-      {
-        text: text('cancelar'),
-        handler: () => (record.forzarActualizacion === true ? appControl.exit() : undefined),
-      },
-      {
-        text: text('actualizar'),
-        cssClass: 'button-positive',
-        handler: () => {
-          if (store) storeOpener.open(store)
-          appControl.exit()
+  const forced = record.forzarActualizacion === true
+  // a forced update that cannot close the app (a browser keeps a window it did not open) stays offered
+  const leave = () => {
+    if (!appControl.exit() && forced) offer()
+  }
+  const offer = () =>
+    inject('$popups').show({
+      title: text('titulo'),
+      body: text('mensaje'),
+      background: record.Color,
+      dismissible: false,
+      buttons: [
+        { text: text('cancelar'), handler: () => (forced ? leave() : undefined) },
+        {
+          text: text('actualizar'),
+          cssClass: 'button-positive',
+          handler: () => {
+            if (store) storeOpener.open(store)
+            leave()
+          },
         },
-      },
-    ],
-  })
+      ],
+    })
+  offer()
 }
 
 defineModule(FORCE_UPDATE_MODULE, [LANGUAGE_MODULE, CONFIGURATION_MODULE], (m) => {
