@@ -61,3 +61,46 @@ test('a photo from the library goes through the crop step and comes back as a PN
   await expect(page.locator('.probe-imagen__veces')).toHaveText('1')
   expect(errors).toEqual([])
 })
+
+test('a picture the picker cannot read is told to the user instead of vanishing', async ({
+  page,
+  request,
+}, testInfo) => {
+  await mirroredSession(page, request, 'dispositivo-imagen', { tutorial_Herramientas: 'true' })
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.goto('/harness/')
+  await firstScreen(page)
+  await page.evaluate(() => (location.hash = '#/probe-imagen'))
+  // a picture wider than any phone could decode, though its file is small
+  const wide = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 20_000
+    canvas.height = 1
+    return canvas.toDataURL('image/png').split(',')[1]
+  })
+  const files = [
+    { name: 'informe.png', mimeType: 'image/png', buffer: Buffer.from('no es una imagen') },
+    {
+      name: 'dibujo.svg',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'),
+    },
+    { name: 'vacia.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+    { name: 'panorama.png', mimeType: 'image/png', buffer: Buffer.from(wide, 'base64') },
+  ]
+  for (const file of files) {
+    await page.locator('.probe-imagen__foto').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('ion-action-sheet').getByText('Mis fotos').click()
+    await (await chooser).setFiles(file)
+    const alert = page.locator('ion-alert')
+    await expect(alert.locator('.alert-message'), file.name).toHaveText('La imagen no se pudo leer')
+    if (file === files[0]) await page.screenshot({ path: testInfo.outputPath('imagen-ilegible.png') })
+    await alert.locator('.alert-button').click()
+    await expect(alert).toHaveCount(0)
+    await expect(page.locator('.recorte-modal')).toHaveCount(0)
+  }
+  await expect(page.locator('.probe-imagen__veces')).toHaveText('0')
+  expect(errors).toEqual([])
+})

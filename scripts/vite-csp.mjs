@@ -94,7 +94,8 @@ export function contentSecurityPolicy(env) {
     ['script-src-attr', "'none'"],
     // Ionic sets inline styles and style elements
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'data:', ...imageHosts],
+    // blob: the pictures the user picks, read on the device before they are sent
+    ['img-src', "'self'", 'data:', 'blob:', ...imageHosts],
     ['connect-src', "'self'", ...hosts],
     // the video players, the https pages the app shows in a frame, and the hidden in-app browser's frame
     // on the app's own origin (the identity provider's sign-out)

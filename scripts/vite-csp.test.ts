@@ -17,7 +17,7 @@ describe('content security policy', () => {
       'script-src': ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
       'script-src-attr': ["'none'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:'],
+      'img-src': ["'self'", 'data:', 'blob:'],
       'connect-src': ["'self'"],
       'frame-src': [
         "'self'",
@@ -56,7 +56,13 @@ describe('content security policy', () => {
     ]
     expect(policy['connect-src']).toEqual(["'self'", ...hosts])
     // pictures: the back end's and the content network's, never another host that would learn who read what
-    expect(policy['img-src']).toEqual(["'self'", 'data:', 'https://api.firma.example', 'https://cdn.example'])
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://api.firma.example',
+      'https://cdn.example',
+    ])
   })
 
   it.each([
@@ -90,7 +96,7 @@ describe('pictures', () => {
       VITE_CDN: 'https://cdn.example/',
       VITE_IMAGE_HOSTS,
     })
-    expect(directives(policy)['img-src']).toEqual(["'self'", 'data:', ...hosts])
+    expect(directives(policy)['img-src']).toEqual(["'self'", 'data:', 'blob:', ...hosts])
   })
 
   it('a page’s framing is left to the header: a <meta> policy cannot carry it', () => {

@@ -23,10 +23,14 @@ export interface CameraOptions {
 /** Why no picture came: the user gave none. */
 export const NO_PICTURE = 'No se seleccionó ninguna imagen'
 
+/** Why no picture came: the one given is no picture the app can read (not an image, a drawing, empty, too big). */
+export const UNREADABLE_PICTURE = 'La imagen no se pudo leer'
+
 export interface Camera {
   /**
    * A picture from the camera or the photo library, scaled and encoded as JPEG: bare base64 for
-   * `DATA_URL`, a data address for `FILE_URI`. Rejects when the user gives none or it cannot be read.
+   * `DATA_URL`, a data address for `FILE_URI`. Rejects with `NO_PICTURE` when the user gives none, with
+   * `UNREADABLE_PICTURE` when it cannot be read.
    */
   getPicture(options: CameraOptions): Promise<string>
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FakeCamera, NO_PICTURE } from './camera'
-import { fitWithin, jpegQuality, MAX_SIDE } from './picture-size'
+import { fitWithin, jpegQuality, MAX_READABLE_SIDE, MAX_SIDE, readableSize } from './picture-size'
 
 describe('picture size', () => {
   it.each([
@@ -21,6 +21,19 @@ describe('picture size', () => {
     [250, 1],
     [-5, 0.01],
   ])('quality %s encodes at %s', (quality, expected) => expect(jpegQuality(quality)).toBe(expected))
+})
+
+describe('a picture the app can read', () => {
+  it.each([
+    [4000, 3000, true],
+    [MAX_READABLE_SIDE, 1, true],
+    [20_000, 20_000, false],
+    [20_000, 10, false],
+    [10, MAX_READABLE_SIDE + 1, false],
+    [0, 0, false],
+  ])('%i × %i: %s', (width, height, readable) => {
+    expect(readableSize(width, height)).toBe(readable)
+  })
 })
 
 describe('FakeCamera', () => {

@@ -1,6 +1,6 @@
 // Loaded on the first picture: the file input, the camera stream and the canvas encoder.
-import { DESTINATION, DIRECTION, NO_PICTURE, SOURCE, type CameraOptions } from './camera'
-import { fitWithin, jpegQuality } from './picture-size'
+import { DESTINATION, DIRECTION, NO_PICTURE, SOURCE, UNREADABLE_PICTURE, type CameraOptions } from './camera'
+import { fitWithin, jpegQuality, readableSize } from './picture-size'
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,'
 
@@ -85,16 +85,34 @@ function cameraFrame(options: CameraOptions): Promise<Blob> {
   )
 }
 
+/**
+ * The picture's size as its header tells, without decoding its pixels: an image element decodes only when
+ * drawn. Rejects for what is no picture.
+ */
+function headerSize(picture: Blob): Promise<{ width: number; height: number }> {
+  const address = URL.createObjectURL(picture)
+  return new Promise<{ width: number; height: number }>((resolve, reject) => {
+    const image = new Image()
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight })
+    image.onerror = () => reject(UNREADABLE_PICTURE)
+    image.src = address
+  }).finally(() => URL.revokeObjectURL(address))
+}
+
 /** The picture drawn at its sending size and encoded as JPEG: its data address. */
 async function encoded(picture: Blob, options: CameraOptions): Promise<string> {
+  // a drawing (SVG) has no pixels of its own to send; an empty file, or a size no phone could decode, is none
+  if (picture.size === 0 || /svg/i.test(picture.type)) return Promise.reject(UNREADABLE_PICTURE)
+  const header = await headerSize(picture)
+  if (!readableSize(header.width, header.height)) return Promise.reject(UNREADABLE_PICTURE)
   // the picture's own orientation is applied as it is decoded
-  const bitmap = await createImageBitmap(picture).catch(() => Promise.reject('La imagen no se pudo leer'))
+  const bitmap = await createImageBitmap(picture).catch(() => Promise.reject(UNREADABLE_PICTURE))
   const size = fitWithin(bitmap.width, bitmap.height, options.targetWidth, options.targetHeight)
   const canvas = document.createElement('canvas')
   canvas.width = size.width
   canvas.height = size.height
   const context = canvas.getContext('2d')
-  if (!context) return Promise.reject('La imagen no se pudo leer')
+  if (!context) return Promise.reject(UNREADABLE_PICTURE)
   context.drawImage(bitmap, 0, 0, size.width, size.height)
   bitmap.close()
   return canvas.toDataURL('image/jpeg', jpegQuality(options.quality))

@@ -3,6 +3,7 @@ import { defineModule, type SettingsTools } from '@/framework/module'
 import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
 import type { Inject } from '@/framework/services'
 import { tapDirective } from '@/framework/tap-directive'
+import { ALERTS_MODULE } from '@/modules/alerts/alerts'
 import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
 import { LANGUAGE_MODULE } from '@/modules/language/language'
@@ -41,6 +42,7 @@ export function imagePickerServices(inject: Inject, instance: object | null): Im
     text,
     sheet: (record) => import('./choice-sheet').then(({ choiceSheet }) => choiceSheet(record)),
     closeKeyboard: () => closeKeyboard(keyboard),
+    tell: (message) => inject('$alert').Ups(message),
     crop: async (address) => {
       await inject('$templates').load(CROP_TEMPLATE)
       const template = inject('$templates').get(CROP_TEMPLATE) ?? ''
@@ -67,7 +69,7 @@ export function imagePickerDirective(running: () => Inject): Directive<HTMLEleme
   })
 }
 
-defineModule(QK_IMAGE_PICKER_MODULE, [SCREEN_FRAMEWORK, LANGUAGE_MODULE], (m) => {
+defineModule(QK_IMAGE_PICKER_MODULE, [SCREEN_FRAMEWORK, LANGUAGE_MODULE, ALERTS_MODULE], (m) => {
   let inject: Inject | undefined
   m.settings('$qkImagePicker', imagePickerSettings)
   m.directive(

@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
-import { DESTINATION, DIRECTION, ENCODING, FakeCamera, NO_PICTURE, SOURCE } from '@/platform/camera'
+import {
+  DESTINATION,
+  DIRECTION,
+  ENCODING,
+  FakeCamera,
+  NO_PICTURE,
+  SOURCE,
+  UNREADABLE_PICTURE,
+} from '@/platform/camera'
 import { photoOption } from '@/modules/publish/photo-option'
 import { ImagePicker, type ChoiceRecord, type ImagePickerValue } from './image-picker'
 
@@ -16,6 +24,7 @@ function setUp(sheetChoice?: number, cropResult: string | null = PNG) {
     text: (path: string) => textAt(langEs, path),
     sheet: vi.fn(async (record: ChoiceRecord) => (sheets.push(record), sheetChoice)),
     closeKeyboard: vi.fn(),
+    tell: vi.fn(),
     crop: vi.fn(async () => cropResult ?? undefined),
   }
   const picker = new ImagePicker(services)
@@ -139,6 +148,24 @@ describe('image picker: results', () => {
       [{ $errorText: NO_PICTURE }],
     ])
     expect(s.onSucces).not.toHaveBeenCalled()
+    expect(s.services.tell).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['with on-error', true],
+    ['without on-error', false],
+  ])('a picture that cannot be read is told to the user, %s, and goes nowhere', async (_case, withError) => {
+    const s = setUp(undefined, PNG)
+    s.camera.answer(new Error(UNREADABLE_PICTURE))
+    await s.picker.tap({
+      gallery: 'true',
+      crop: 'true',
+      onSucces: s.onSucces,
+      onError: withError ? s.onError : undefined,
+    })
+    expect(s.services.tell.mock.calls).toEqual([['La imagen no se pudo leer']])
+    expect(s.onError.mock.calls).toEqual(withError ? [[{ $errorText: UNREADABLE_PICTURE }]] : [])
+    expect([s.onSucces.mock.calls.length, s.services.crop.mock.calls.length]).toEqual([0, 0])
   })
 
   it('an element that gives onSuccess instead of onSucces takes the picture and gets nothing', async () => {

@@ -1,4 +1,11 @@
-import { DESTINATION, ENCODING, SOURCE, type Camera, type CameraOptions } from '@/platform/camera'
+import {
+  DESTINATION,
+  ENCODING,
+  SOURCE,
+  UNREADABLE_PICTURE,
+  type Camera,
+  type CameraOptions,
+} from '@/platform/camera'
 
 export const JPEG_PREFIX = 'data:image/jpeg;base64,'
 export const PNG_PREFIX = 'data:image/png;base64,'
@@ -40,6 +47,8 @@ export interface ImagePickerServices {
   /** Shows the choice sheet; the index of the button chosen, or nothing on cancel. */
   sheet(record: ChoiceRecord): Promise<number | undefined>
   closeKeyboard(): void
+  /** Tells the user why a picture given was not taken. */
+  tell(text: string): void
   /** The crop view over the picture's address: the cropped PNG's data address, or nothing when closed. */
   crop(address: string): Promise<string | undefined>
 }
@@ -85,6 +94,8 @@ export class ImagePicker {
     try {
       picture = await this.services.camera.getPicture(options)
     } catch ($errorText) {
+      // a picture given that cannot be read must not just vanish: the user is told, wherever a picker is
+      if ($errorText === UNREADABLE_PICTURE) this.services.tell(UNREADABLE_PICTURE)
       value.onError?.({ $errorText })
       return
     }
