@@ -193,3 +193,39 @@ test('a hostile body is inert; its web link opens in the in-app browser', async 
   expect(page.url()).toContain('probe-contenidos')
   await page.screenshot({ path: testInfo.outputPath('hostil.png'), fullPage: true })
 })
+
+test('a wall post cannot lay a layer over the screen nor catch its taps', async ({
+  page,
+  request,
+}, testInfo) => {
+  const layer = 'Tu sesión expiró. Vuelve a ingresar aquí'
+  await request.post('/__standin/contents/add', {
+    data: {
+      CodigoSeccion: NOTICIAS,
+      NombreContenido: 'Aviso de la gerencia',
+      // one layer by its own style, one by a class of the app's own that spans its whole box
+      ResumenContenido:
+        `<div class="capa-estilo" style="position:fixed;inset:0;z-index:99999;background:#fff">${layer}</div>` +
+        `<div class="capa-clase ion-page" style="z-index:99999">${layer}</div><p>Texto del aviso.</p>`,
+    },
+  })
+  await openContents(page, request, `seccion=${NOTICIAS}&tipo=social-card-img`)
+  const body = page
+    .locator('.contenido--social-card-img', { hasText: 'Aviso de la gerencia' })
+    .locator('.contenido__resumen')
+  await expect(body).toContainText('Texto del aviso.')
+  await expect(body.locator('[style]')).toHaveCount(0)
+  const box = (await body.boundingBox())!
+  for (const shown of ['.capa-estilo', '.capa-clase']) {
+    const inner = (await body.locator(shown).boundingBox())!
+    expect(inner.y).toBeGreaterThanOrEqual(box.y - 0.5)
+    expect(inner.y + inner.height).toBeLessThanOrEqual(box.y + box.height + 0.5)
+  }
+  // a tap above the content goes where it was meant, not to the layer
+  const above = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.contenido__resumen') === null,
+    [box.x + 10, Math.max(0, box.y - 20)],
+  )
+  expect(above).toBe(true)
+  await page.screenshot({ path: testInfo.outputPath('capa-contenida.png') })
+})
