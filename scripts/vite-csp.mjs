@@ -77,7 +77,7 @@ function imageOrigins(env) {
 
 /**
  * The policy text for a build with these settings, as a page's <meta http-equiv> can carry it. A page's
- * framing (`frame-ancestors`) is governed only by a policy sent as a header: see `HEADER_ONLY_DIRECTIVES`.
+ * framing (`frame-ancestors`) is governed only by a policy sent as a header: the server adds it there.
  * @param {Record<string, string | undefined>} env the build's `VITE_*` settings
  */
 export function contentSecurityPolicy(env) {
@@ -109,12 +109,6 @@ export function contentSecurityPolicy(env) {
   ]
   return directives.map((directive) => directive.join(' ')).join('; ')
 }
-
-/**
- * What a policy in a <meta> element cannot say (browsers ignore it there): the server sends it with the page's
- * policy as a header. Only the app's own pages may frame it.
- */
-export const HEADER_ONLY_DIRECTIVES = "frame-ancestors 'self'"
 
 /** @param {string} text */
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')

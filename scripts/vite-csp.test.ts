@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, contentSecurityPolicyMeta, HEADER_ONLY_DIRECTIVES } from './vite-csp.mjs'
+import { contentSecurityPolicy, contentSecurityPolicyMeta } from './vite-csp.mjs'
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -101,7 +101,6 @@ describe('pictures', () => {
 
   it('a page’s framing is left to the header: a <meta> policy cannot carry it', () => {
     expect(directives(contentSecurityPolicy({}))['frame-ancestors']).toBeUndefined()
-    expect(HEADER_ONLY_DIRECTIVES).toBe("frame-ancestors 'self'")
   })
 })
 

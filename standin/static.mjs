@@ -4,7 +4,6 @@ import { createReadStream } from 'node:fs'
 import { readFile, realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import { HEADER_ONLY_DIRECTIVES } from '../scripts/vite-csp.mjs'
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -115,6 +114,9 @@ async function fileOrIndex(file) {
   return undefined
 }
 
+/** What a policy in a <meta> element cannot say (browsers ignore it there): only the app's own pages frame it. */
+const FRAMING = "frame-ancestors 'self'"
+
 const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i
 
 /**
@@ -125,7 +127,7 @@ const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^
  */
 async function pagePolicy(file) {
   const policy = POLICY_META.exec(await readFile(file, 'utf8'))?.[1]
-  return policy && `${policy.replace(/&quot;/g, '"').replace(/&amp;/g, '&')}; ${HEADER_ONLY_DIRECTIVES}`
+  return policy && `${policy.replace(/&quot;/g, '"').replace(/&amp;/g, '&')}; ${FRAMING}`
 }
 
 /**
