@@ -135,7 +135,7 @@ test('a web page row opens its page with the session token; one that is not http
   expect(errors).toEqual([])
 })
 
-test('the press, job and social network lists open their links', async ({
+test('the press reports open their links, and a card with a navigation string its screen', async ({
   page,
   request,
   baseURL,
@@ -175,10 +175,14 @@ test('the press, job and social network lists open their links', async ({
   await prensa.filter({ hasText: 'Reportaje sobre voluntariado corporativo' }).click()
   await expect(page).toHaveURL(/#\/app\/galeria\?seccion=20120628161065/)
   await expect(shown(page, '.galeria-lista__tarjeta')).toHaveCount(4, { timeout: 15_000 })
-  // home again, where the footer offers the side menu
-  await page.locator('.item-footer[aria-label="Inicio"]').click()
-  await expect(page).toHaveURL(/#\/app\/home$/)
+  expect(errors).toEqual([])
+})
 
+test('the job offers unfold their details and open their links', async ({
+  page,
+  request,
+  baseURL,
+}, testInfo) => {
   const oferta = `${baseURL}standin-img/empleos/analista-datos.svg`
   await request.post('/__standin/contents/add', {
     data: {
@@ -192,6 +196,7 @@ test('the press, job and social network lists open their links', async ({
       ],
     },
   })
+  const { errors } = await signedIn(page, request)
   await openFromMenu(page, 'Oportunidades laborales')
   const ofertas = shown(page, '.op-lab__tarjeta')
   await expect(ofertas.first()).toContainText('Analista de datos', { timeout: 15_000 })
@@ -207,7 +212,14 @@ test('the press, job and social network lists open their links', async ({
   const verMas = page.waitForEvent('popup')
   await ofertas.first().locator('.op-lab__ver-mas').click()
   await (await verMas).waitForURL(oferta)
+  expect(errors).toEqual([])
+})
 
+test('the social networks show their buttons two a row and open their links', async ({
+  page,
+  request,
+  baseURL,
+}, testInfo) => {
   const red = `${baseURL}standin-img/rrss/intranet.svg`
   await request.post('/__standin/contents/add', {
     data: {
@@ -217,6 +229,7 @@ test('the press, job and social network lists open their links', async ({
       Atributos: [{ Titulo: 'LinkExterno', Valor: red }],
     },
   })
+  const { errors } = await signedIn(page, request)
   await openFromMenu(page, 'Redes sociales')
   const redes = shown(page, '.rrss__boton')
   await expect(redes).toHaveCount(4, { timeout: 15_000 })
