@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { linkExpressions, type LinkSources } from './qk-core-eval-expression'
+import { linkExpressions, receivesValues, type LinkSources } from './qk-core-eval-expression'
 
 function expressions(overrides: Partial<LinkSources> = {}) {
   let tokens = 0
@@ -7,7 +7,7 @@ function expressions(overrides: Partial<LinkSources> = {}) {
     user: () => ({ token: 'tok-1', CodigoUsuario: 'U7', ID: 42, login: true, uuid: undefined, Store() {} }),
     ownPerson: () => Promise.resolve({ EmailUsuario: 'ana@example.com', Cargos: ['a'] }),
     backOfficeToken: () => Promise.resolve(`wpn-${++tokens}`),
-    allowedHosts: () => ['x.example', '127.0.0.1'],
+    allowedHosts: () => ['x.example', '127.0.0.1:8080'],
     ...overrides,
   }
   return linkExpressions(sources)
@@ -110,17 +110,37 @@ describe('where link values may go', () => {
       'https://x.example@evil.example/?t=&m=&w=',
     ],
     ['a placeholder in the host', 'https://{{$user.token}}.x.example/', 'https://.x.example/'],
+    ['a value that would change the host', 'https://{{$user.token}}x.example/', ''],
+    ['a value that would make the host', 'https://{{$user.token}}/', 'https:///'],
+    ['a value that would give a port', 'https://x.example:{{$user.CodigoUsuario}}/', ''],
+    ['a value that would add user info', 'https://{{$user.CodigoUsuario}}@x.example/', ''],
+    ['an allowed host at another port', `https://x.example:8443${LINK}`, 'https://x.example:8443/?t=&m=&w='],
+    [
+      'a loopback host at a port not listed',
+      `http://127.0.0.1:9999${LINK}`,
+      'http://127.0.0.1:9999/?t=&m=&w=',
+    ],
     ['an app address', 'keru://abrir?t={{$user.token}}', 'keru://abrir?t='],
     ['a JSON launch description', '{"uri":"{{$user.token}}"}', '{"uri":""}'],
   ])('%s', async (_, text, expected) => {
     const backOfficeToken = vi.fn(() => Promise.resolve('wpn #'))
     const made = expressions({
-      user: () => ({ token: 'a&b=c' }),
+      user: () => ({ token: 'a&b=c', CodigoUsuario: '1001' }),
       ownPerson: () => Promise.resolve({ EmailUsuario: 'ana+x@example.com' }),
       backOfficeToken,
     })
     await expect(made.EvalExpression(text)).resolves.toBe(expected)
     expect(backOfficeToken).toHaveBeenCalledTimes(expected.includes('wpn') ? 1 : 0)
+  })
+
+  it('takes the app’s own origin where its host name is listed without a port', async () => {
+    const made = expressions({ allowedHosts: () => ['127.0.0.1'] })
+    expect(made.eval('http://127.0.0.1:8080/?t={{$user.token}}')).toBe('http://127.0.0.1:8080/?t=')
+    // a value that would add a port to a listed host
+    expect(made.eval('http://127.0.0.1:{{$user.CodigoUsuario}}/')).toBe('')
+    expect(receivesValues('http://127.0.0.1:8080/', ['127.0.0.1'], '127.0.0.1:8080')).toBe(true)
+    expect(receivesValues('http://127.0.0.1:8081/', ['127.0.0.1'], '127.0.0.1:8080')).toBe(false)
+    expect(receivesValues('https://x.example:8080/', ['127.0.0.1'], 'x.example:8080')).toBe(false)
   })
 
   it('still refuses a reference outside the table on any host', async () => {

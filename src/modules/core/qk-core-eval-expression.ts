@@ -2,7 +2,8 @@
  * Link expressions: the placeholders of a link text that the back office published, filled with values of
  * the signed-in user. A placeholder names a value from a fixed table; nothing in a link text is ever run.
  * Session values and the back-office token go only to https addresses of the configured hosts, each value
- * percent-encoded; a link to any other place gets the empty text for every placeholder.
+ * percent-encoded; a link to any other place gets the empty text for every placeholder, and a link whose
+ * values would move it to another place (scheme, host or port) is emptied.
  */
 
 /** Where the values of the table come from, looked up at the moment of filling. */
@@ -13,7 +14,7 @@ export interface LinkSources {
   ownPerson(): unknown
   /** The signed token for the firm's back-office system (`$keru.generateWPNToken()`). */
   backOfficeToken(): unknown
-  /** Host names that may receive the values (a build setting). */
+  /** Host names, each with a port where it is not the scheme's own, that may receive the values (a build setting). */
   allowedHosts(): readonly string[]
 }
 
@@ -69,17 +70,31 @@ const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)]
 // plain http only on the device itself (the stand-in), never across a network
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
-/** Whether the link, read with its placeholders blank, is an https (or loopback) address of an allowed host. */
-export function receivesValues(text: string, hosts: readonly string[]): boolean {
+/**
+ * Whether an address is https (or loopback http) at an allowed host and port, without user info. An entry
+ * "host" allows the scheme's own port, "host:port" that port; the app's own origin (`own`, host and port)
+ * counts wherever its host name is listed.
+ */
+export function receivesValues(
+  text: string,
+  hosts: readonly string[],
+  own: string | undefined = globalThis.location?.host,
+): boolean {
   try {
-    const url = new URL(text.replace(PLACEHOLDER, ''))
+    const url = new URL(text)
     const host = url.hostname.toLowerCase()
     const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(host))
-    return secure && url.username === '' && hosts.includes(host)
+    const listed = hosts.map((entry) => entry.toLowerCase())
+    const allowed =
+      listed.includes(url.host.toLowerCase()) ||
+      (url.host.toLowerCase() === own?.toLowerCase() && listed.includes(host))
+    return secure && url.username === '' && url.password === '' && allowed
   } catch {
     return false
   }
 }
+
+const originOf = (text: string) => new URL(text).origin
 
 const encoded = (value: string) => encodeURIComponent(value)
 
@@ -88,13 +103,22 @@ function filled(text: string, values: string[]): string {
   return text.replace(PLACEHOLDER, () => values[at++])
 }
 
+const blank = (text: string) => text.replace(PLACEHOLDER, '')
+
+/** The filled link where it still goes where its text read blank said; otherwise the empty text. */
+function confined(text: string, values: string[], hosts: readonly string[]): string {
+  const result = filled(text, values.map(encoded))
+  return receivesValues(result, hosts) && originOf(result) === originOf(blank(text)) ? result : ''
+}
+
 export function linkExpressions(sources: LinkSources): LinkExpressions {
   return {
     async EvalExpression(text) {
       if (text === undefined || text === null || !text.includes('{{')) return text
       const values: string[] = []
       const found = placeholders(text).map(([, inner]) => ({ inner, reference: referenceOf(inner) }))
-      if (!receivesValues(text, sources.allowedHosts()))
+      const hosts = sources.allowedHosts()
+      if (!receivesValues(blank(text), hosts))
         return filled(
           text,
           found.map(() => ''),
@@ -108,13 +132,14 @@ export function linkExpressions(sources: LinkSources): LinkExpressions {
           values.push(fieldOf(record, reference.field, inner.trim()))
         }
       }
-      return filled(text, values.map(encoded))
+      return confined(text, values, hosts)
     },
     eval(text) {
       if (text === undefined || text === null || !text.includes('{{')) return text
       const values: string[] = []
       const found = placeholders(text).map(([, inner]) => ({ inner, reference: referenceOf(inner) }))
-      if (!receivesValues(text, sources.allowedHosts()))
+      const hosts = sources.allowedHosts()
+      if (!receivesValues(blank(text), hosts))
         return filled(
           text,
           found.map(() => ''),
@@ -125,7 +150,7 @@ export function linkExpressions(sources: LinkSources): LinkExpressions {
         if (isThenable(record)) return undefined
         values.push(fieldOf(record, reference.field, inner.trim()))
       }
-      return filled(text, values.map(encoded))
+      return confined(text, values, hosts)
     },
   }
 }

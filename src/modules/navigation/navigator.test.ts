@@ -186,6 +186,13 @@ describe('browsers', () => {
     expect(exits).toEqual(['https://www.firma.cl/n'])
   })
 
+  it('openExternal reports the link as written where it is given beside the filled address', () => {
+    const { navigator, platform, externalLinks } = startNavigation()
+    navigator.openExternal('https://www.firma.cl/n?t=secreto', 'https://www.firma.cl/n?t={{$user.token}}')
+    expect(platform.inAppBrowser.last?.url).toBe('https://www.firma.cl/n?t=secreto')
+    expect(externalLinks).toEqual(['https://www.firma.cl/n?t={{$user.token}}'])
+  })
+
   it('openBrowser reports the link and opens the system browser', () => {
     const { navigator, platform, externalLinks } = startNavigation()
     navigator.openBrowser('https://www.firma.cl/n')

@@ -28,7 +28,11 @@ export interface Navigator {
    * layers, innermost first (its loop variables, then its template's state).
    */
   follow(text: string, ...data: object[]): void
-  openExternal(address: string): InAppBrowserWindow
+  /**
+   * Opens the address in the in-app browser. The recorders get `recorded`, the link as written (a filled
+   * link's session values stay out of usage reports).
+   */
+  openExternal(address: string, recorded?: string): InAppBrowserWindow
   openBrowser(address: string): void
   back(): void
   editLastAtribute(params: GoParams): void
@@ -58,8 +62,8 @@ const isFalse = (value: unknown) => value === false || value === 'false'
 
 /** `$navigator`; the services it uses are looked up at each call. */
 export function createNavigator(inject: Inject): Navigator {
-  const openExternal = (address: string): InAppBrowserWindow => {
-    inject('$analytics').trackUrlExterna(address)
+  const openExternal = (address: string, recorded = address): InAppBrowserWindow => {
+    inject('$analytics').trackUrlExterna(recorded)
     return inject('$platform').inAppBrowser.open(address, IN_APP_BROWSER_OPTIONS)
   }
 

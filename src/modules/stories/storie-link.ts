@@ -5,8 +5,8 @@ export const STORIE_LINK_TEXTS = Object.freeze({ error: 'Ocurrio un error' })
 export interface StorieLinkServices {
   /** `EvalExpression` of `qk-core`. */
   evalExpression(text?: string | null): Promise<string | null | undefined>
-  /** `openExternal` of `$navigator`. */
-  openExternal(address: string): unknown
+  /** `openExternal` of `$navigator`: the filled address, and the link as written for the recorders. */
+  openExternal(address: string, recorded: string): unknown
   /** The phone's system: "ios", "android" or anything else. */
   platform(): string | undefined
   launcher(): AppLauncher | undefined
@@ -29,14 +29,15 @@ const text = (value: unknown): string | undefined =>
  */
 export async function openStorieLink(item: WithAttributes, services: StorieLinkServices): Promise<void> {
   const attribute = (title: string) => text(item.getAtributo?.(title))
+  const link = attribute('LinkExterno')
   let web: string | null | undefined
   try {
-    web = await services.evalExpression(attribute('LinkExterno'))
+    web = await services.evalExpression(link)
   } catch {
     return
   }
   if (text(web)) {
-    services.openExternal(web as string)
+    services.openExternal(web as string, link as string)
     return
   }
   const system = (services.platform() ?? '').toLowerCase()

@@ -22,7 +22,7 @@ const REQUIRES = ['qk-seccion', 'qk-contenido', 'qk-ops', 'qk-core', 'qk-navigat
 export function storieLinkServices(inject: Inject): StorieLinkServices {
   return {
     evalExpression: (text) => inject('EvalExpression')(text),
-    openExternal: (address) => inject('$navigator').openExternal(address),
+    openExternal: (address, recorded) => inject('$navigator').openExternal(address, recorded),
     platform: () => inject('$qkdevice').platform,
     launcher: () => inject('$platform').appLauncher,
     openStore: (address) => inject('$platform').storeOpener.open(address),

@@ -30,14 +30,15 @@ describe('home story tap', () => {
       }),
       s,
     )
-    expect(s.openExternal).toHaveBeenCalledWith('https://a.example/?u=1001')
+    // the recorders get the link as written, not its filled values
+    expect(s.openExternal).toHaveBeenCalledWith('https://a.example/?u=1001', 'https://a.example/?u={{user}}')
     expect(s.go).not.toHaveBeenCalled()
   })
 
   it('an empty "Link Informe de Prensa" gives way to "LinkExterno"', async () => {
     const s = services('android')
     await openApp(story({ 'Link Informe de Prensa': '  ', LinkExterno: 'https://b.example' }), s)
-    expect(s.openExternal).toHaveBeenCalledWith('https://b.example')
+    expect(s.openExternal).toHaveBeenCalledWith('https://b.example', 'https://b.example')
   })
 
   it('a link whose placeholder cannot be filled opens nothing', async () => {

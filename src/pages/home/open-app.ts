@@ -70,7 +70,7 @@ export async function openApp(item: WithAttributes, services: OpenAppServices): 
     } catch {
       return
     }
-    if (text(web)) services.openExternal(web as string)
+    if (text(web)) services.openExternal(web as string, link)
     return
   }
   const ios = attribute('IOS')

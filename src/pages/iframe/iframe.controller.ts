@@ -25,7 +25,8 @@ export const iframeController: Controller = ({ inject, params, onWillEnter, onDi
     url: undefined as string | undefined,
   })
   let sequence = 0
-  const show = (address: unknown) => {
+  // `recorded`: the address as the screen was given it, before a transformer added the session's values
+  const show = (address: unknown, recorded?: string) => {
     if (address === undefined || address === null || address === '') {
       state.status = 'done'
       return
@@ -38,7 +39,7 @@ export const iframeController: Controller = ({ inject, params, onWillEnter, onDi
     state.status = 'done'
     const frameHosts = inject('$buildSettings').frameHosts ?? []
     if (params.isExternal === 'true' || !framesAddress(web, frameHosts)) {
-      const browser = inject('$navigator').openExternal(web)
+      const browser = inject('$navigator').openExternal(web, recorded ?? web)
       browser.addEventListener('exit', () => inject('$navigator').go('app.home?canBack=false'))
     } else {
       state.url = web
@@ -56,7 +57,7 @@ export const iframeController: Controller = ({ inject, params, onWillEnter, onDi
     Promise.resolve()
       .then(() => transformers[name](params.url as string))
       .then(
-        (address) => mine === sequence && show(address),
+        (address) => mine === sequence && show(address, params.url),
         (reason: unknown) => {
           if (mine !== sequence) return
           console.error('No se pudo preparar la dirección', reason)

@@ -45,6 +45,7 @@ describe('the partner site token', () => {
       'https://portal.keru.cl.evil.com/',
     ],
     ['plain http off the device', 'http://portal.keru.cl/inicio', 'http://portal.keru.cl/inicio'],
+    ['another port of the partner', 'https://portal.keru.cl:8443/inicio', 'https://portal.keru.cl:8443/inicio'],
     ['an address with a user name', 'https://a@portal.keru.cl/', 'https://a@portal.keru.cl/'],
     ['a script address', 'javascript:alert(1)', 'javascript:alert(1)'],
   ])('%s', (_label, address, expected) => {
@@ -54,6 +55,9 @@ describe('the partner site token', () => {
   it('goes over plain http to the loopback partner of the tests, relative addresses included', () => {
     expect(withPartnerToken('/p.svg', 'abc', '127.0.0.1', 'http://127.0.0.1:4418/')).toBe(
       'http://127.0.0.1:4418/p.svg?token=abc',
+    )
+    expect(withPartnerToken('http://127.0.0.1:9999/p', 'abc', '127.0.0.1', 'http://127.0.0.1:4418/')).toBe(
+      'http://127.0.0.1:9999/p',
     )
   })
 
@@ -164,11 +168,19 @@ describe('web page screen', () => {
     const { screen, enter, navigator, exits } = setUp({ last_contenido: 'https://b.cl/', isExternal: 'true' })
     enter()
     await flush()
-    expect(navigator.openExternal).toHaveBeenCalledWith('https://b.cl/')
+    expect(navigator.openExternal).toHaveBeenCalledWith('https://b.cl/', 'https://b.cl/')
     expect(screen.state.url).toBeUndefined()
     expect(navigator.go).not.toHaveBeenCalled()
     exits.forEach((exit) => exit())
     expect(navigator.go).toHaveBeenCalledWith('app.home?canBack=false')
+  })
+
+  it('with isExternal "true" the recorders get the address as given, not the one a transformer filled', async () => {
+    const partner = (url: string) => Promise.resolve(`${url}?token=secreto`)
+    const { enter, navigator } = setUp({ url: 'https://p.cl/a', name: 'p', isExternal: 'true' }, { p: partner })
+    enter()
+    await flush()
+    expect(navigator.openExternal).toHaveBeenCalledWith('https://p.cl/a?token=secreto', 'https://p.cl/a')
   })
 
   it('a later entry wins over a transformer still working for an earlier one', async () => {
