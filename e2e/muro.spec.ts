@@ -172,3 +172,40 @@ test('a content story opens its link, filled with the user', async ({ page, requ
   // the tab opens blank, with no handle on the app, and then goes to the address
   await (await popup).waitForURL(`${baseURL}standin-img/historias/enlace.svg?usuario=1001`)
 })
+
+test('a story link filled with session values reaches the recorders only as written', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const link = `${baseURL}standin-img/historias/enlace.svg?t={{$user.token}}&w={{$keru.generateWPNToken()}}`
+  await request.post('/__standin/contents/add', {
+    data: {
+      CodigoSeccion: ANIVERSARIO,
+      NombreContenido: 'Historia con sesión',
+      ResumenContenido: '<p>Con sesión</p>',
+      ImagenAdjunto1: '/standin-img/historias/historia-07.svg',
+      Atributos: [{ Titulo: 'LinkExterno', Valor: link }],
+    },
+  })
+  const session = await open(page, request, `#/probe-stories?seccion=${ANIVERSARIO}&tipo=contenido`)
+  const stories = page.locator('.probe-stories .storie--contenido')
+  await expect(stories.first()).toContainText('Con sesión')
+  const popup = page.waitForEvent('popup')
+  await stories.first().click()
+  const opened = await popup
+  await opened.waitForURL((url) => url.searchParams.get('t') === session.token)
+  const backOffice = new URL(opened.url()).searchParams.get('w')
+  expect(backOffice?.split('.')).toHaveLength(3)
+  // the collector's and the analytics service's reports of the link, once both are in
+  await expect
+    .poll(async () => (await standin.api2(request)).filter((hit) => hit.path.includes('/Metrica/24/')).length)
+    .toBe(1)
+  await expect
+    .poll(async () => JSON.stringify(await standin.analytics(request)))
+    .toContain('Abre URL externa')
+  const recorded = JSON.stringify([await standin.api2(request), await standin.analytics(request)])
+  expect(recorded).toContain(JSON.stringify(link).slice(1, -1))
+  expect(recorded).not.toContain(session.token)
+  expect(recorded).not.toContain(backOffice)
+})

@@ -45,7 +45,11 @@ describe('the partner site token', () => {
       'https://portal.keru.cl.evil.com/',
     ],
     ['plain http off the device', 'http://portal.keru.cl/inicio', 'http://portal.keru.cl/inicio'],
-    ['another port of the partner', 'https://portal.keru.cl:8443/inicio', 'https://portal.keru.cl:8443/inicio'],
+    [
+      'another port of the partner',
+      'https://portal.keru.cl:8443/inicio',
+      'https://portal.keru.cl:8443/inicio',
+    ],
     ['an address with a user name', 'https://a@portal.keru.cl/', 'https://a@portal.keru.cl/'],
     ['a script address', 'javascript:alert(1)', 'javascript:alert(1)'],
   ])('%s', (_label, address, expected) => {
@@ -177,7 +181,10 @@ describe('web page screen', () => {
 
   it('with isExternal "true" the recorders get the address as given, not the one a transformer filled', async () => {
     const partner = (url: string) => Promise.resolve(`${url}?token=secreto`)
-    const { enter, navigator } = setUp({ url: 'https://p.cl/a', name: 'p', isExternal: 'true' }, { p: partner })
+    const { enter, navigator } = setUp(
+      { url: 'https://p.cl/a', name: 'p', isExternal: 'true' },
+      { p: partner },
+    )
     enter()
     await flush()
     expect(navigator.openExternal).toHaveBeenCalledWith('https://p.cl/a?token=secreto', 'https://p.cl/a')
