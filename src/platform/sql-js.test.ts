@@ -241,3 +241,32 @@ describe('sqlJsPlatform open failures', () => {
     expect(persistence.files.get('test.db9')).toEqual(corrupt)
   })
 })
+
+describe('sqlJsPlatform deletes securely', () => {
+  const SECRET = 'token-secreto-0123456789abcdef'
+  const holds = (bytes: Uint8Array | undefined, text: string) =>
+    Buffer.from(bytes ?? new Uint8Array()).includes(Buffer.from(text))
+
+  it.each([
+    ['a deleted row', 'DELETE FROM t WHERE id = 1', []],
+    ['an overwritten value', 'UPDATE t SET name = ? WHERE id = 1', ['otro']],
+    ['a dropped table', 'DROP TABLE t', []],
+  ])('leaves no byte of %s in the stored file, after any number of saves', async (_, sql, params) => {
+    const { persistence, db } = setup()
+    await withTable(db)
+    await db.executeSql('INSERT INTO t (id, name) VALUES (1, ?)', [SECRET])
+    await db.executeSql('INSERT INTO t (id, name) VALUES (2, ?)', ['queda'])
+    expect(holds(persistence.files.get('test.db9'), SECRET)).toBe(true)
+    await db.executeSql(sql, params)
+    expect(holds(persistence.files.get('test.db9'), SECRET)).toBe(false)
+  })
+
+  it('keeps deleting securely in a file opened again from its stored bytes', async () => {
+    const first = setup()
+    await withTable(first.db)
+    const again = setup(first.persistence)
+    await again.db.executeSql('INSERT INTO t (id, name) VALUES (1, ?)', [SECRET])
+    await again.db.executeSql('DELETE FROM t', [])
+    expect(holds(first.persistence.files.get('test.db9'), SECRET)).toBe(false)
+  })
+})

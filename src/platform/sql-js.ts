@@ -114,14 +114,22 @@ class SqlJsDatabase implements SqlDatabaseHandle {
   private async save(file: OpenFile): Promise<void> {
     try {
       const bytes = file.db.export()
+      // exporting reopens the database, which forgets its pragmas
+      deleteSecurely(file.db)
       await this.persistence.save(this.name, bytes)
       file.saved = bytes
     } catch (error) {
       file.db.close()
-      file.db = new file.SQL.Database(file.saved)
+      file.db = deleteSecurely(new file.SQL.Database(file.saved))
       throw error
     }
   }
+}
+
+/** Deleted and overwritten content is zeroed, so no byte of a removed row (a session) stays in the file. */
+function deleteSecurely(db: Database): Database {
+  db.exec('PRAGMA secure_delete = ON')
+  return db
 }
 
 async function openSqlJs(
@@ -135,6 +143,7 @@ async function openSqlJs(
   try {
     // sql.js reads the file lazily; a corrupt one must fail the open, not a later statement
     db.exec('SELECT count(*) FROM sqlite_master')
+    deleteSecurely(db)
   } catch (error) {
     db.close()
     throw toError(error)
