@@ -1,4 +1,5 @@
-import { compactVerify, exportPKCS8, generateKeyPair, decodeProtectedHeader } from 'jose'
+import { generateKeyPairSync } from 'node:crypto'
+import { compactVerify, exportPKCS8, generateKeyPair, decodeProtectedHeader, importSPKI } from 'jose'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { FakeInAppBrowser, type FakeBrowserWindow } from '@/platform/in-app-browser'
 import { decryptOpenSsl, encryptOpenSsl } from '@/platform/openssl-aes'
@@ -52,6 +53,20 @@ describe('generateWPNToken', () => {
     expect(from.keyFile).toHaveBeenCalledTimes(2)
   })
 
+  it('takes the key in the classic PKCS #1 form as well', async () => {
+    const pair = generateKeyPairSync('rsa', {
+      modulusLength: 2048,
+      privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+      publicKeyEncoding: { type: 'spki', format: 'pem' },
+    })
+    expect(pair.privateKey).toContain('BEGIN RSA PRIVATE KEY')
+    const token = await generateWpnToken(
+      sources({ keyFile: () => encryptOpenSsl(`\n${pair.privateKey}\n`, PASSPHRASE) }),
+    )
+    const { payload } = await compactVerify(token, await importSPKI(pair.publicKey, 'RS256'))
+    expect(JSON.parse(new TextDecoder().decode(payload))).toMatchObject({ iss: 'QRV', sub: 'WPN' })
+  })
+
   it('leaves out user when the own person has no e-mail address', async () => {
     const token = await generateWpnToken(sources({ email: () => undefined }))
     expect(
@@ -65,6 +80,13 @@ describe('generateWPNToken', () => {
     [
       'the text is no RSA key',
       { decipher: () => Promise.resolve('-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----') },
+    ],
+    [
+      'the PKCS #1 text is no RSA key',
+      {
+        decipher: () =>
+          Promise.resolve('-----BEGIN RSA PRIVATE KEY-----\nAAAA\n-----END RSA PRIVATE KEY-----'),
+      },
     ],
   ])('rejects without a value when %s', async (_, overrides) => {
     await expect(generateWpnToken(sources(overrides))).rejects.toBeUndefined()
