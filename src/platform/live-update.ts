@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
 import { browserAppControl, type AppControl } from './app-control'
 import { verifyJws } from './jws'
+import { INSTALLATION_KEYS } from './installation-keys'
 import { browserKeyValueStore, type KeyValueStore } from './key-value'
 import { fetchWithin, timeLimit } from './time-limit'
 
@@ -79,7 +80,7 @@ export interface Manifest {
 export const CURRENT_KEY = 'liveupdate.current'
 export const PENDING_KEY = 'liveupdate.pending'
 /** The version of the last package installed, kept across runs: an older manifest is refused. */
-export const VERSION_KEY = 'liveupdate.version'
+export const VERSION_KEY = INSTALLATION_KEYS.liveUpdateVersion
 
 /** Time limit of the manifest's request, headers and body. */
 export const MANIFEST_TIMEOUT_MS = 10_000

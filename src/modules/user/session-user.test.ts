@@ -430,6 +430,20 @@ describe('sign-out', () => {
     expect([test.platform.appControl.restarts, test.platform.replies.deleted]).toEqual([0, 0])
   })
 
+  it('with unique_user false keeps the installation’s entries: the device id and the version floors', async () => {
+    const kept = {
+      'device.uuid': 'a1b2c3d4-0000-1111-2222-333344445555',
+      'remoteAPP.version': '7',
+      'liveupdate.version': '9',
+    }
+    const test = await signedIn(false, (inject) => {
+      for (const [key, value] of Object.entries(kept)) inject('$platform').kv.setItem(key, value)
+    })
+    test.user.cerrar_sesion()
+    await vi.waitFor(() => expect(test.platform.appControl.restarts).toBe(1))
+    expect(Object.fromEntries(test.platform.kv.entries)).toEqual(kept)
+  })
+
   it('with unique_user false forgets the user, wipes the stores and restarts after both events', async () => {
     const test = await signedIn(false)
     const restartsAtEvents: number[] = []

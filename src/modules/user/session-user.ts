@@ -1,5 +1,6 @@
 import type { Inject } from '@/framework/services'
 import { deferred, type Deferred } from '@/lib/deferred'
+import { clearSessionEntries } from '@/platform/installation-keys'
 import type { SqlResultSet } from '@/platform/sql'
 import {
   mirrorParameters,
@@ -183,7 +184,7 @@ export function sessionUser(inject: Inject): SessionUser {
       }
       return
     }
-    platform.kv.clear()
+    clearSessionEntries(platform.kv)
     user.activado = false
     user.login = false
     try {

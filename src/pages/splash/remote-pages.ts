@@ -2,6 +2,7 @@ import type { Controller } from '@/framework/module'
 import type { Registry } from '@/framework/registry'
 import type { TemplateCache } from '@/framework/template-cache'
 import type { CryptoPlatform } from '@/platform/crypto'
+import { INSTALLATION_KEYS } from '@/platform/installation-keys'
 import type { KeyValueStore } from '@/platform/key-value'
 import { debugLog } from '@/lib/debug-log'
 
@@ -22,7 +23,7 @@ export interface SignedPages {
 }
 
 /** Key-value entry of the version of the last set applied, kept across runs. */
-export const PAGES_VERSION_KEY = 'remoteAPP.version'
+export const PAGES_VERSION_KEY = INSTALLATION_KEYS.pagesVersion
 
 /**
  * The pages of a published set, taken from its signature's payload: a set whose signature does not verify
