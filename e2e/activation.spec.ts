@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { consoleLines, gateChoice, standin } from './standin'
+import { consoleLines, DEVICE_ID, gateChoice, standin } from './standin'
 
 const ACCOUNTS = JSON.parse(
   readFileSync(new URL('../standin/fixtures/backend/accounts.json', import.meta.url), 'utf8'),
@@ -9,7 +9,7 @@ const DIRECTOR = 'ana.soto@keru.cl'
 const PASSWORD = ACCOUNTS.cuentas[DIRECTOR].password as string
 
 test.beforeEach(async ({ request }) => {
-  // every enrolment runs on the device "browser": each test starts from the fixtures
+  // each test starts from the fixtures
   await standin.reset(request)
 })
 
@@ -105,15 +105,16 @@ test('the directors’ path: terms, addresses off the list, a wrong password, th
     activado: 'true',
     id: 'Ana.Soto@Keru.cl',
     code: '1001',
-    uuid: 'browser',
+    uuid: await page.evaluate(() => localStorage.getItem('device.uuid')),
   })
+  expect((await session()).uuid).toMatch(DEVICE_ID)
   const enrolment = (await standin.log(request)).find((r) => r.path === '/api/loginactivar') as {
     body?: Record<string, unknown>
   }
   expect(enrolment.body).toEqual({
     uid_usuario: 'Ana.Soto@Keru.cl',
     correo: 'Ana.Soto@Keru.cl',
-    uuid_device: 'browser',
+    uuid_device: (await session()).uuid,
   })
 
   // a reload starts signed in again

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { consoleLines, gateChoice, standin } from './standin'
+import { consoleLines, DEVICE_ID, gateChoice, standin } from './standin'
 
 const ENROLLED = 'felipe.contreras@keru.cl'
 const REFUSED = 'externo.prueba@contratista.cl'
 
 test.beforeEach(async ({ request }) => {
-  // every enrolment runs on the device "browser": each test starts from the fixtures
+  // each test starts from the fixtures
   await standin.reset(request)
 })
 
@@ -55,7 +55,8 @@ test.describe('the workers’ sign-in at the identity provider', () => {
     const enrolment = log.find((entry) => entry.method === 'POST' && entry.path === '/api/loginactivar') as {
       body: Record<string, unknown>
     }
-    expect(enrolment.body).toMatchObject({ uid_usuario: ENROLLED, correo: ENROLLED, uuid_device: 'browser' })
+    expect(enrolment.body).toMatchObject({ uid_usuario: ENROLLED, correo: ENROLLED })
+    expect(enrolment.body.uuid_device).toMatch(DEVICE_ID)
     const idToken = enrolment.body.id_token
     expect(typeof idToken === 'string' && idToken.split('.').length === 3).toBe(true)
     expect(log.find((entry) => entry.path === '/api/Login')?.body).toMatchObject({

@@ -42,6 +42,9 @@ export const standin = {
     (await (await request.get('/__standin/log')).json()) as { method: string; path: string }[],
 }
 
+/** The form of the device id a browser draws once per installation. */
+export const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
+
 /** Resolves once the start-up gate's barrier has settled and it chose (or not) the first screen. */
 export function gateChoice(page: Page) {
   return page.waitForFunction(() => performance.getEntriesByName('gate-choice').length > 0)

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { consoleLines, firstScreen, gateChoice, standin } from './standin'
+import { consoleLines, DEVICE_ID, firstScreen, gateChoice, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {
   await standin.reset(request)
@@ -138,7 +138,7 @@ test('reports the splash screen view to the collector with the public header, an
   expect(open.headers.authorization).toMatch(/^Public [A-Za-z0-9]{32}$/)
   expect(open.body).toMatchObject({
     NombrePlantillaApp: 'SplashScreen',
-    uuid: 'browser',
+    uuid: expect.stringMatching(DEVICE_ID),
     platform: 'browser',
   })
   await expect

@@ -39,7 +39,7 @@ export function browserPlatform(settings: {
     kv,
     http: fetchHttpClient(),
     sql: browserSqlPlatform(),
-    device: browserDeviceInfo(),
+    device: browserDeviceInfo(kv),
     lifecycle: browserLifecycle(),
     nativeParams: browserNativeParams(),
     network: browserNetworkState(),

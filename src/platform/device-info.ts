@@ -1,3 +1,7 @@
+import { randomDeviceId } from '@/lib/functions/random'
+import { INSTALLATION_KEYS } from './installation-keys'
+import type { KeyValueStore } from './key-value'
+
 export interface DeviceInfoPlatform {
   /** "browser" when the app runs in a browser, else the phone's platform name ("Android", "iOS"). */
   platform: string
@@ -14,12 +18,24 @@ export interface DeviceInfoPlatform {
 
 const unavailable = () => Promise.reject(new Error('Sin información de la app en el navegador'))
 
-export function browserDeviceInfo(): DeviceInfoPlatform {
+// an unguessable draw: the id names this browser's sessions at the back end
+const strongRandom = () => crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32
+
+/** This browser's device id: drawn once per installation and kept, through sign-outs, in the key-value store. */
+export function installationDeviceId(kv: KeyValueStore): string {
+  const kept = kv.getItem(INSTALLATION_KEYS.deviceId)
+  if (kept) return kept
+  const drawn = randomDeviceId(strongRandom)
+  kv.setItem(INSTALLATION_KEYS.deviceId, drawn)
+  return drawn
+}
+
+export function browserDeviceInfo(kv: KeyValueStore): DeviceInfoPlatform {
   return {
     platform: 'browser',
     model: 'browser',
     version: 'browser',
-    uuid: 'browser',
+    uuid: installationDeviceId(kv),
     appVersion: {
       getPackageName: unavailable,
       getVersionNumber: unavailable,

@@ -10,6 +10,12 @@ export function getRandomInt(min: number, max: number): number {
   return Math.floor(Math.random() * (high - low)) + low
 }
 
+/** 32 lower-case hexadecimal digits in groups of 8-4-4-4-12, each run of four from its own draw. */
+export function randomDeviceId(random: () => number = Math.random): string {
+  const four = () => (65536 + Math.floor(random() * 65536)).toString(16).slice(-4)
+  return `${four()}${four()}-${four()}-${four()}-${four()}-${four()}${four()}${four()}`
+}
+
 /** A random identifier of letters and digits, usable in event names and element attributes. */
 export function makeid(): string {
   let id = ''

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { browserDeviceInfo, fakePhoneDevice } from '@/platform/device-info'
 import { FakeLifecycle } from '@/platform/lifecycle'
+import { MemoryKeyValueStore } from '@/platform/key-value'
 import { deferred } from '@/lib/deferred'
 import { deviceRecord, type DeviceInfo } from './device'
 
@@ -19,9 +20,11 @@ describe('device record', () => {
     })
   })
 
-  it('in a browser fills the fixed values and announces them once', () => {
+  it('in a browser fills the fixed values and the browser’s own id, and announces them once', () => {
     const lifecycle = new FakeLifecycle()
-    const record = deviceRecord(browserDeviceInfo(), lifecycle)
+    const kv = new MemoryKeyValueStore()
+    kv.setItem('device.uuid', '0a1b2c3d-4e5f-6071-8293-a4b5c6d7e8f9')
+    const record = deviceRecord(browserDeviceInfo(kv), lifecycle)
     const seen: DeviceInfo[] = []
     record.obs.subscribe((info) => seen.push(info))
     lifecycle.fireDeviceReady()
@@ -29,7 +32,7 @@ describe('device record', () => {
       {
         model: 'browser',
         deviceVersion: 'browser',
-        uuid: 'browser',
+        uuid: '0a1b2c3d-4e5f-6071-8293-a4b5c6d7e8f9',
         platform: 'browser',
         packageName: 'none',
         versionApp: 'develop',
@@ -38,6 +41,15 @@ describe('device record', () => {
       },
     ])
     expect(record.ready).toBe(true)
+  })
+
+  it('in a browser draws the id once per installation, keeps it, and draws another in another browser', () => {
+    const kv = new MemoryKeyValueStore()
+    const first = browserDeviceInfo(kv).uuid
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/)
+    expect(browserDeviceInfo(kv).uuid).toBe(first)
+    expect(kv.getItem('device.uuid')).toBe(first)
+    expect(browserDeviceInfo(new MemoryKeyValueStore()).uuid).not.toBe(first)
   })
 
   it('on a phone knows the device fields at once and the package fields when all four answered', async () => {

@@ -65,7 +65,8 @@ export function deviceRecord(device: DeviceInfoPlatform, lifecycle: Lifecycle): 
       Object.assign(record, {
         model: 'browser',
         deviceVersion: 'browser',
-        uuid: 'browser',
+        // the browser's own id, so that each browser is a device of its own at the back end
+        uuid: device.uuid,
         platform: 'browser',
       })
       Object.assign(record, {

@@ -1,5 +1,6 @@
 import type { Inject } from '@/framework/services'
 import { textAt } from '@/modules/language/dictionary'
+import { randomDeviceId } from '@/lib/functions/random'
 import type { EnrolmentExtra } from './activar-settings'
 
 /** A reply of `Login`: the fields the app reads. */
@@ -41,12 +42,6 @@ export interface Activation {
 
 const text = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : String(value)
-
-/** 32 lower-case hexadecimal digits in groups of 8-4-4-4-12, each run of four from its own draw. */
-export function randomDeviceId(random: () => number = Math.random): string {
-  const four = () => (65536 + Math.floor(random() * 65536)).toString(16).slice(-4)
-  return `${four()}${four()}-${four()}-${four()}-${four()}-${four()}${four()}${four()}`
-}
 
 /** The national id's modulo-11 check digit; -1 for an empty value or one that is not a text. */
 export function calculoDigitoVerificador(rut: unknown): number | 'k' {
