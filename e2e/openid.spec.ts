@@ -116,6 +116,20 @@ test.describe('the workers’ sign-in at the identity provider', () => {
     )
   })
 
+  test('closing the sign-in window offers to start again, and starting again opens the sign-in', async ({
+    page,
+  }) => {
+    const signIn = await openSignIn(page)
+    await signIn.close()
+    await expect(page.locator('.open-id__fallo')).toBeVisible()
+    const again = page.context().waitForEvent('page')
+    await page.locator('.open-id__reintentar', { hasText: 'Intentar de nuevo' }).click()
+    await expect((await again).getByText('Elige tu cuenta de trabajador')).toBeVisible()
+    await expect(page.locator('.open-id__estado')).toHaveText(
+      'Para poder autenticarte debes estar conectado a internet',
+    )
+  })
+
   test('a changed state exchanges nothing, enrols nobody, and the user can start again', async ({
     page,
     request,

@@ -92,6 +92,21 @@ describe('the openIdLogin screen', () => {
     expect(state.fallo.value).toBe(false)
   })
 
+  it('offers to start again when the user closes the sign-in window before the return, and only then', () => {
+    const { state, handles, last } = screen(vi.fn())
+    const first = last()
+    first.fire('close')
+    expect(state.fallo.value).toBe(true)
+    ;(state.reintentar as unknown as () => void)()
+    expect(handles).toHaveLength(2)
+    // the earlier window's close, and the close that the return itself makes, change nothing
+    first.fire('close')
+    expect(state.fallo.value).toBe(false)
+    last().fire('loginRedirect')
+    last().fire('close')
+    expect([state.fallo.value, state.autenticando.value]).toEqual([false, true])
+  })
+
   it('on a refusal tells the user, signs out at the provider hidden behind the overlay, and restarts on logout', async () => {
     const { onTap, handles, loading, restart, last } = screen(() => Promise.reject())
     last().fire('loginOk', 'externo@contratista.cl')

@@ -39,6 +39,7 @@ export function openIdController(
     const autenticando = ref(false)
     const fallo = ref(false)
     let limit: ReturnType<typeof setTimeout> | undefined
+    let current: OpenIdHandle | undefined
 
     const failed = () => {
       clearTimeout(limit)
@@ -67,6 +68,7 @@ export function openIdController(
       fallo.value = false
       clearTimeout(limit)
       const handle: OpenIdHandle = inject('$openID').Browser('auth')
+      current = handle
       setTimeout(() => (loading.value = false), HINT_DELAY_MS)
       handle.on('loginRedirect', () => {
         autenticando.value = true
@@ -74,6 +76,10 @@ export function openIdController(
         limit = setTimeout(failed, RETURN_LIMIT_MS)
       })
       handle.on(LOGIN_FAILED, failed)
+      // the user closed the sign-in before the return: a way on, as after a failure
+      handle.on('close', () => {
+        if (handle === current && !autenticando.value) failed()
+      })
       let handed = false
       handle.on('loginOk', (name) => {
         if (handed || typeof name !== 'string') return
