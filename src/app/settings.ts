@@ -40,6 +40,8 @@ export interface BuildSettings {
   /** The firm's identity provider: sign-in service address, tenant (directory) id, the app's client. */
   openIdProvider: string
   openIdTenant: string
+  /** The issuer the provider's id tokens name; unset, the one its discovery document names. */
+  openIdIssuer?: string
   openIdClientId: string
   openIdClientSecret: string
   /** The client module's second registration at the provider and the directory's domain name. */
@@ -110,6 +112,7 @@ export type BuildEnv = Partial<
     | 'VITE_PUSH_CODIGO_SISTEMA'
     | 'VITE_OPENID_PROVIDER'
     | 'VITE_OPENID_TENANT'
+    | 'VITE_OPENID_ISSUER'
     | 'VITE_OPENID_CLIENT_ID'
     | 'VITE_OPENID_CLIENT_SECRET'
     | 'VITE_KERU_CLIENT_ID'
@@ -153,6 +156,7 @@ function buildEnv(): BuildEnv {
     VITE_PUSH_CODIGO_SISTEMA: import.meta.env.VITE_PUSH_CODIGO_SISTEMA,
     VITE_OPENID_PROVIDER: import.meta.env.VITE_OPENID_PROVIDER,
     VITE_OPENID_TENANT: import.meta.env.VITE_OPENID_TENANT,
+    VITE_OPENID_ISSUER: import.meta.env.VITE_OPENID_ISSUER,
     VITE_OPENID_CLIENT_ID: import.meta.env.VITE_OPENID_CLIENT_ID,
     VITE_OPENID_CLIENT_SECRET: import.meta.env.VITE_OPENID_CLIENT_SECRET,
     VITE_KERU_CLIENT_ID: import.meta.env.VITE_KERU_CLIENT_ID,
@@ -196,6 +200,7 @@ export function readBuildSettings(env: BuildEnv = buildEnv()): BuildSettings {
     pushCodigoSistema: env.VITE_PUSH_CODIGO_SISTEMA || '',
     openIdProvider: absolute(env.VITE_OPENID_PROVIDER || '/idp').replace(/\/+$/, ''),
     openIdTenant: env.VITE_OPENID_TENANT || '',
+    openIdIssuer: env.VITE_OPENID_ISSUER || undefined,
     openIdClientId: env.VITE_OPENID_CLIENT_ID || '',
     openIdClientSecret: env.VITE_OPENID_CLIENT_SECRET || '',
     keruClientId: env.VITE_KERU_CLIENT_ID || '',

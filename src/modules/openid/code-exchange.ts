@@ -21,10 +21,21 @@ function orderedForm(init: RequestInit): RequestInit {
   return { ...init, headers, body: ordered.toString() }
 }
 
+/** The issuer a discovery document names, which then binds every id token. */
+async function namedIssuer(reply: Response): Promise<URL> {
+  const issuer: unknown = ((await reply.json().catch(() => undefined)) as { issuer?: unknown } | undefined)
+    ?.issuer
+  if (typeof issuer !== 'string' || !URL.canParse(issuer)) throw new Error('Sin emisor en el descubrimiento')
+  return new URL(issuer)
+}
+
 export interface CodeExchange {
   /** The provider's return to the app, with the code. */
   returned: string
-  issuer: string
+  /** The address whose discovery document describes the provider. */
+  discovery: string
+  /** The issuer expected in that document and in every id token; unset, the one the document names. */
+  issuer: string | undefined
   tokenEndpoint: string
   redirectUri: string
   clientId: string
@@ -43,16 +54,17 @@ export interface CodeExchange {
  */
 export async function exchangeCode(x: CodeExchange): Promise<{ idToken: string; name: string }> {
   const signal = AbortSignal.timeout(x.limitMs)
-  const issuer = new URL(x.issuer)
+  const discovery = new URL(x.discovery)
   const fetchFn = x.fetch
   const common = {
     signal,
-    [oauth.allowInsecureRequests]: isLoopbackHttp(issuer),
+    [oauth.allowInsecureRequests]: isLoopbackHttp(discovery),
     [oauth.customFetch]: (input: string, init: RequestInit) => fetchFn(input, init),
   }
+  const reply = await oauth.discoveryRequest(discovery, common)
   const discovered = await oauth.processDiscoveryResponse(
-    issuer,
-    await oauth.discoveryRequest(issuer, common),
+    x.issuer ? new URL(x.issuer) : await namedIssuer(reply.clone()),
+    reply,
   )
   const as: oauth.AuthorizationServer = { ...discovered, token_endpoint: x.tokenEndpoint }
   const client: oauth.Client = { client_id: x.clientId, id_token_signed_response_alg: 'RS256' }
@@ -75,7 +87,7 @@ export async function exchangeCode(x: CodeExchange): Promise<{ idToken: string; 
   })
   if (!tokens.id_token || !as.jwks_uri) throw new Error('Sin id_token o sin claves publicadas')
   const jwksUri = new URL(as.jwks_uri)
-  if (jwksUri.origin !== issuer.origin) throw new Error('Las claves no son del proveedor')
+  if (jwksUri.origin !== discovery.origin) throw new Error('Las claves no son del proveedor')
   const name = await verifyIdToken(tokens.id_token, {
     keys: createRemoteJWKSet(jwksUri, {
       timeoutDuration: x.limitMs,

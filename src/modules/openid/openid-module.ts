@@ -19,6 +19,7 @@ defineModule(OPENID_MODULE, [SCREEN_FRAMEWORK, CONFIGURATION_MODULE], (m) => {
         return {
           providerUrl: build.openIdProvider,
           tenantId: build.openIdTenant,
+          issuer: build.openIdIssuer,
           clientId: build.openIdClientId,
           clientSecret: build.openIdClientSecret,
           // the back end's origin is that of the api base

@@ -34,9 +34,16 @@ interface Sent {
   headers?: Headers
 }
 
+/** The issuers that the discovery document and the id tokens name. */
+interface Issuers {
+  discovered: string
+  signed: string
+}
+
 /** The provider over fetch: discovery, keys and a token endpoint whose id token the test shapes. */
 function provider(
   idTokenClaims: (nonce: string) => Record<string, unknown> | undefined = (nonce) => ({ nonce }),
+  issuers: Issuers = { discovered: ISSUER, signed: ISSUER },
 ) {
   const sent: Sent[] = []
   let nonce = ''
@@ -48,7 +55,7 @@ function provider(
     await Promise.resolve()
     if (url === `${ISSUER}/.well-known/openid-configuration`)
       return json({
-        issuer: ISSUER,
+        issuer: issuers.discovered,
         authorization_endpoint: `${ISSUER}/oauth2/authorize`,
         token_endpoint: `${ISSUER}/somewhere-else`,
         jwks_uri: `${ISSUER}/discovery/keys`,
@@ -60,7 +67,7 @@ function provider(
       if (!claims) return json({ access_token: 'a', token_type: 'Bearer' })
       const idToken = await new SignJWT({ unique_name: 'Ana.Soto@Keru.CL', ...claims })
         .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
-        .setIssuer(ISSUER)
+        .setIssuer(issuers.signed)
         .setSubject('worker-1')
         .setAudience(String(claims.aud ?? CLIENT))
         .setIssuedAt()
@@ -73,14 +80,15 @@ function provider(
   return { fetchFn, sent, setNonce: (value: string) => (nonce = value) }
 }
 
-function setUp(claims?: Parameters<typeof provider>[0]) {
+function setUp(claims?: Parameters<typeof provider>[0], issuers?: Issuers, issuer?: string) {
   const browser = new FakeInAppBrowser()
   const loading = { show: vi.fn(), hide: vi.fn() }
-  const idp = provider(claims)
+  const idp = provider(claims, issuers)
   const openID = openIdService({
     settings: () => ({
       providerUrl: PROVIDER,
       tenantId: TENANT,
+      issuer,
       clientId: CLIENT,
       clientSecret: SECRET,
       backendOrigin: BACKEND,
@@ -317,6 +325,47 @@ describe('the return to /authOK', () => {
     const logged = JSON.stringify(error.mock.calls)
     expect(logged).not.toContain('secret-code')
     expect(logged).not.toContain(SECRET)
+  })
+})
+
+describe('the issuer', () => {
+  // as a real provider's discovery may: another host, the tenant in its path
+  const OTHER = `https://sts.example.net/${TENANT}/`
+  it.each<[string, Issuers, string | undefined, string]>([
+    [
+      'named by discovery, another host than the authorize address',
+      { discovered: OTHER, signed: OTHER },
+      undefined,
+      'loginOk',
+    ],
+    ['set in the build and named by discovery', { discovered: OTHER, signed: OTHER }, OTHER, 'loginOk'],
+    [
+      'set in the build, discovery naming another',
+      { discovered: ISSUER, signed: ISSUER },
+      OTHER,
+      LOGIN_FAILED,
+    ],
+    [
+      'named by discovery, the id token naming another',
+      { discovered: OTHER, signed: ISSUER },
+      undefined,
+      LOGIN_FAILED,
+    ],
+    [
+      'set in the build, the id token naming another',
+      { discovered: OTHER, signed: ISSUER },
+      OTHER,
+      LOGIN_FAILED,
+    ],
+  ])('%s', async (_, issuers, issuer, outcome) => {
+    const { open } = setUp(undefined, issuers, issuer)
+    const { handle, window } = open()
+    const heard = recorder(handle)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    window.fire('loadstart', `${BACKEND}/authOK?code=c1&state=${handle.state}`)
+    await settled(heard, 2)
+    expect(heard[1]?.[0]).toBe(outcome)
+    error.mockRestore()
   })
 })
 

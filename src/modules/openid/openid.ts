@@ -9,6 +9,11 @@ export interface IdentityProviderSettings {
   /** Scheme and host (and any base path) of the provider's sign-in service. */
   providerUrl: string
   tenantId: string
+  /**
+   * The issuer the provider's id tokens must name; unset, the one its discovery document (at the provider
+   * address and tenant) names. A real provider may name another host there.
+   */
+  issuer?: string
   clientId: string
   clientSecret: string
   /** Scheme and host of the back end: its "/authOK" and "/logout" are the return addresses. */
@@ -74,7 +79,8 @@ export function endpoints(settings: IdentityProviderSettings) {
   const base = settings.providerUrl.replace(/\/+$/, '')
   const origin = settings.backendOrigin.replace(/\/+$/, '')
   return {
-    issuer: `${base}/${settings.tenantId}`,
+    discovery: `${base}/${settings.tenantId}`,
+    issuer: settings.issuer || undefined,
     authorize: `${base}/${settings.tenantId}/oauth2/authorize`,
     token: `${base}/${settings.tenantId}/oauth2/token`,
     logout: `${base}/common/oauth2/logout`,
@@ -215,6 +221,7 @@ export class OpenIdHandle extends BrowserHandle {
     const { exchangeCode } = await import('./code-exchange')
     const { idToken, name } = await exchangeCode({
       returned: url,
+      discovery: this.where.discovery,
       issuer: this.where.issuer,
       tokenEndpoint: this.where.token,
       redirectUri: this.where.signInReturn,
