@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
 
 const port = Number(process.env.E2E_PORT ?? 4317)
+// the stand-in's identity provider, on an origin of its own: the app's at the next port
+const idpPort = port + 1
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,7 +34,7 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    command: `node standin/server.mjs --test --port ${port} --app dist`,
+    command: `node standin/server.mjs --test --port ${port} --idp-port ${idpPort} --app dist`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

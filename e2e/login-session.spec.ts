@@ -69,8 +69,12 @@ test('a session the back end ended is caught, and signing out wipes the stores a
   await expect(alert).toBeVisible()
 
   const lines = consoleLines(page)
-  const restarted = page.waitForEvent('load')
+  // the provider's signed-out page is of another origin, which a browser cannot read: the client module's
+  // sign-out ends at its 30 s limit
+  test.setTimeout(75_000)
+  const restarted = page.waitForEvent('load', { timeout: 45_000 })
   await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByText('Cerrando Sesión en ADFS...')).toBeVisible()
   await restarted
   await gateChoice(page)
   // the gate ran again and, with nothing enrolled, opened the access choice

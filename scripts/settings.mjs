@@ -17,7 +17,8 @@
 //   VITE_PUSH_APP_KEY, VITE_PUSH_SENDER_ID, VITE_PUSH_CODIGO_SISTEMA   push app key (GUID), sender number
 //                          (12 digits), system code for sending pushes (upper-case GUID)
 //   VITE_OPENID_PROVIDER, VITE_OPENID_TENANT, VITE_OPENID_CLIENT_ID, VITE_OPENID_CLIENT_SECRET
-//                          the identity provider (the stand-in's under /idp by default) and the app's client
+//                          the identity provider (unset: the stand-in's, at the app's next port) and the app's
+//                          client; VITE_OPENID_ISSUER (optional) the issuer its id tokens name
 //   VITE_KERU_CLIENT_ID, VITE_KERU_DIRECTORY_DOMAIN   the client module's second registration
 //   VITE_LINK_HOSTS        hosts (space-separated) that link placeholders may send session values to
 //   VITE_WEATHER_QUERY_URL, VITE_WEATHER_QUERY_ENV   the public weather query service and its table store
@@ -93,7 +94,6 @@ const ENV_DEFAULTS = {
   VITE_PUSH_APP_KEY: () => randomUUID(),
   VITE_PUSH_SENDER_ID: () => String(randomInt(100_000_000_000, 1_000_000_000_000)),
   VITE_PUSH_CODIGO_SISTEMA: () => randomUUID().toUpperCase(),
-  VITE_OPENID_PROVIDER: () => '/idp',
   VITE_OPENID_TENANT: (standin) => standin.identityProvider.tenantId,
   VITE_OPENID_CLIENT_ID: (standin) => standin.identityProvider.clientId,
   VITE_OPENID_CLIENT_SECRET: (standin) => standin.identityProvider.clientSecret,
@@ -211,16 +211,33 @@ async function ensureStandin(root) {
 }
 
 /**
+ * Defaults of earlier versions that no longer hold, dropped from the file: the identity provider was the
+ * stand-in's on the app's own origin.
+ * @type {{ [key: string]: string }}
+ */
+const RETIRED_DEFAULTS = { VITE_OPENID_PROVIDER: '/idp' }
+
+/** @param {string} text */
+function withoutRetired(text) {
+  const kept = text.split(/(?<=\n)/).filter((line) => {
+    const [entry] = Object.entries(parseEnvText(line))
+    return !entry || !Object.hasOwn(RETIRED_DEFAULTS, entry[0]) || RETIRED_DEFAULTS[entry[0]] !== entry[1]
+  })
+  return kept.join('')
+}
+
+/**
  * @param {string} root
  * @param {StandinSettings} standin
  */
 async function ensureEnvFile(root, standin) {
   const file = path.join(root, ENV_FILE)
-  const text = (await readText(file)) ?? ''
+  const stored = (await readText(file)) ?? ''
+  const text = withoutRetired(stored)
   const values = parseEnvText(text)
   const missing = Object.keys(ENV_DEFAULTS).filter((key) => !(key in values))
   for (const key of missing) values[key] = ENV_DEFAULTS[key](standin)
-  if (missing.length === 0) return { values, written: false }
+  if (missing.length === 0 && text === stored) return { values, written: false }
   const lead = text === '' || text.endsWith('\n') ? text : text + '\n'
   await writeText(file, lead + missing.map((key) => `${key}=${values[key]}\n`).join(''), 0o600)
   return { values, written: true }

@@ -100,6 +100,18 @@ describe('ensureSettings', () => {
     expect(await readJson(NATIVE_PARAMS_FILE)).toEqual({ encryptionkey: 'clave-propia' })
   })
 
+  it('drops the identity provider’s retired same-origin default, and keeps one that was set', async () => {
+    await write(ENV_FILE, 'VITE_OPENID_PROVIDER=/idp\nVITE_OTRO=1\n')
+    const { env } = await ensureSettings({ root, env: {} })
+    expect(env).not.toHaveProperty('VITE_OPENID_PROVIDER')
+    expect(await read(ENV_FILE)).not.toContain('VITE_OPENID_PROVIDER')
+    expect(env.VITE_OTRO).toBe('1')
+    await write(ENV_FILE, 'VITE_OPENID_PROVIDER=https://login.example.com\n')
+    expect((await ensureSettings({ root, env: {} })).env.VITE_OPENID_PROVIDER).toBe(
+      'https://login.example.com',
+    )
+  })
+
   it('generates a collector token of 32 letters and digits per machine, and keeps one already there', async () => {
     const { env } = await ensureSettings({ root, env: {} })
     expect(env.VITE_COLLECTOR_TOKEN).toMatch(/^[A-Za-z0-9]{32}$/)

@@ -8,11 +8,29 @@ run('node', ['scripts/settings.mjs'])
 run('npx', ['vite', 'build', '--logLevel', 'warn'])
 
 const { startStandin } = await import('../standin/server.mjs')
-const start = (port) => startStandin({ port, test: false, appDir: `${root}dist` })
-// without PORT, 8080 when it is free, else any free port
+// the identity provider on an origin of its own: the app's port plus one, where the app looks for it
+const start = (port) => startStandin({ port, idpPort: port + 1, test: false, appDir: `${root}dist` })
+const taken = (error) => error.code === 'EADDRINUSE'
+/** Any free pair of neighbouring ports. */
+async function anyPorts(tries = 20) {
+  const { createServer } = await import('node:net')
+  const free = await new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+    probe.once('error', reject)
+  })
+  // the next port must exist and be free too
+  if (free === 65535) return anyPorts(tries - 1)
+  return start(free).catch((error) =>
+    taken(error) && tries > 1 ? anyPorts(tries - 1) : Promise.reject(error),
+  )
+}
+// without PORT, 8080 when it and 8081 are free, else any free pair
 const { url } = process.env.PORT
   ? await start(Number(process.env.PORT))
-  : await start(8080).catch((error) => (error.code === 'EADDRINUSE' ? start(0) : Promise.reject(error)))
+  : await start(8080).catch((error) => (taken(error) ? anyPorts() : Promise.reject(error)))
 console.log(url)
 
 // a phone-sized window where a display is available; the address above works in any browser

@@ -35,6 +35,9 @@ const CONNECT_SETTINGS = [
 /** A host a policy source can name: a URL's host may hold signs (`;`, `'`) that would end a directive. */
 const POLICY_HOST = /^(?:[a-z0-9-]+\.)*[a-z0-9-]+$|^\[[0-9a-f:.]+\]$/i
 
+/** Without a provider setting, the stand-in's identity provider: the app's loopback host at another port. */
+const STANDIN_PROVIDER = ['http://127.0.0.1:*', 'http://localhost:*']
+
 /**
  * The origin of an absolute http(s) address; undefined for a relative one (the app's own origin) or any other.
  * @param {string} address
@@ -83,6 +86,7 @@ function imageOrigins(env) {
 export function contentSecurityPolicy(env) {
   const hosts = originsOf(env, CONNECT_SETTINGS)
   const imageHosts = imageOrigins(env)
+  const provider = env.VITE_OPENID_PROVIDER ? [] : STANDIN_PROVIDER
   // the start page's one script from elsewhere: the maps service's, from exactly its configured host
   const scriptHosts = originsOf(env, ['VITE_MAPS_SCRIPT_URL'])
   /** @type {[string, ...string[]][]} */
@@ -96,10 +100,10 @@ export function contentSecurityPolicy(env) {
     ['style-src', "'self'", "'unsafe-inline'"],
     // blob: the pictures the user picks, read on the device before they are sent
     ['img-src', "'self'", 'data:', 'blob:', ...imageHosts],
-    ['connect-src', "'self'", ...hosts],
+    ['connect-src', "'self'", ...hosts, ...provider],
     // the video players, the https pages the app shows in a frame, and the hidden in-app browser's frame
-    // on the app's own origin (the identity provider's sign-out)
-    ['frame-src', "'self'", ...VIDEO_FRAMES, 'https:'],
+    // (the identity provider's sign-out)
+    ['frame-src', "'self'", ...VIDEO_FRAMES, 'https:', ...provider],
     // the service worker that keeps the app's files
     ['worker-src', "'self'"],
     ['object-src', "'none'"],

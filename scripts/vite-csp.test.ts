@@ -11,20 +11,23 @@ const directives = (policy: string) =>
   )
 
 describe('content security policy', () => {
-  it('with the default settings keeps everything on the app’s own origin', () => {
+  it('with the default settings keeps everything on the app’s own origin, but the stand-in’s provider', () => {
     expect(directives(contentSecurityPolicy({ VITE_API_BASE: '/api/', VITE_CDN: '' }))).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
       'script-src-attr': ["'none'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:'],
-      'connect-src': ["'self'"],
+      // the stand-in's identity provider, on the app's loopback host at a port of its own
+      'connect-src': ["'self'", 'http://127.0.0.1:*', 'http://localhost:*'],
       'frame-src': [
         "'self'",
         'https://www.youtube.com',
         'https://www.youtube-nocookie.com',
         'https://player.vimeo.com',
         'https:',
+        'http://127.0.0.1:*',
+        'http://localhost:*',
       ],
       'worker-src': ["'self'"],
       'object-src': ["'none'"],
@@ -42,6 +45,7 @@ describe('content security policy', () => {
         VITE_LANGUAGE_SOURCE_URL: 'https://firma.firebaseio.example/idiomas/',
         VITE_LIVE_UPDATE_URL: '/live-update/manifest.json',
         VITE_REALTIME_DB_HOSTS: 'https://firma.firebaseio.example https://identity.example/v1/',
+        VITE_OPENID_PROVIDER: 'https://login.example.com',
         VITE_CDN: 'https://cdn.example/',
         VITE_COLLECTOR_TOKEN: 'https://not-a-host.example/',
         VITE_OTHER: 'https://other.example/',
@@ -53,8 +57,10 @@ describe('content security policy', () => {
       'https://maker.firebaseio.example',
       'https://firma.firebaseio.example',
       'https://identity.example',
+      'https://login.example.com',
     ]
     expect(policy['connect-src']).toEqual(["'self'", ...hosts])
+    expect(policy['frame-src']).not.toContain('http://127.0.0.1:*')
     // pictures: the back end's and the content network's, never another host that would learn who read what
     expect(policy['img-src']).toEqual([
       "'self'",
@@ -71,7 +77,8 @@ describe('content security policy', () => {
     ['no es una dirección', ["'self'"]],
     ["https://x.example/'unsafe-inline'; script-src *", ["'self'", 'https://x.example']],
   ])('takes only an http(s) origin from a setting: %j', (address, connect) => {
-    const policy = contentSecurityPolicy({ VITE_API_BASE: address })
+    // a provider on the app's own origin
+    const policy = contentSecurityPolicy({ VITE_API_BASE: address, VITE_OPENID_PROVIDER: '/idp' })
     expect(directives(policy)['connect-src']).toEqual(connect)
     expect(policy.split('; ')).toHaveLength(11)
   })
@@ -137,6 +144,7 @@ describe('the weather card’s hosts', () => {
     const policy = directives(
       contentSecurityPolicy({
         VITE_API_BASE: '/api/',
+        VITE_OPENID_PROVIDER: '/idp',
         VITE_WEATHER_QUERY_URL: 'https://consultas.example/v1/public/yql',
         VITE_WEATHER_SEARCH_URL: 'https://buscador.example/search',
         VITE_FORECAST_URL: 'https://pronostico.example/forecast/',

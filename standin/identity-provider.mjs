@@ -1,8 +1,8 @@
 // @ts-check
 // The firm's identity provider in the stand-in: the OpenID Connect provider library `oidc-provider`,
-// mounted at /idp/<tenant> on the stand-in's own origin (so the in-app browser's page events stay
-// observable), with a sign-in page listing sample workers, the tenant-independent sign-out address
-// /idp/common/oauth2/logout, and the back end's return pages /authOK and /logout.
+// mounted at /idp/<tenant> on an origin of its own (another loopback port), as a real provider is, with a
+// sign-in page listing sample workers and the tenant-independent sign-out address /idp/common/oauth2/logout;
+// and the back end's return pages /authOK and /logout, on the app's origin.
 import { createPublicKey, randomBytes, verify } from 'node:crypto'
 import { readBody } from './http.mjs'
 
@@ -77,8 +77,10 @@ export function verifyWorkerIdToken(idToken) {
 
 /**
  * @param {import('../scripts/settings.d.mts').StandinSettings['identityProvider']} settings
+ * @param {() => string[]} appOrigins the origins the app is served on, where the return addresses are;
+ *   known once the app's server listens
  */
-export function createIdentityProvider(settings) {
+export function createIdentityProvider(settings, appOrigins) {
   const { tenantId, clientId, clientSecret, signingKey } = settings
   const publicKey = createPublicKey({ key: /** @type {any} */ (signingKey), format: 'jwk' })
   const cookieKeys = [randomBytes(32).toString('base64url')]
@@ -87,11 +89,12 @@ export function createIdentityProvider(settings) {
   /** @type {Set<string>} */
   const issuers = new Set()
 
-  /** @param {string} origin */
+  /** @param {string} origin the provider's own origin */
   function providerFor(origin) {
     let provider = providers.get(origin)
     if (provider) return provider
     const issuer = `${origin}${IDP_PREFIX}${tenantId}`
+    const apps = appOrigins()
     provider = quietly(
       () =>
         new Provider(issuer, {
@@ -99,8 +102,8 @@ export function createIdentityProvider(settings) {
             {
               client_id: clientId,
               client_secret: clientSecret,
-              redirect_uris: [`${origin}/authOK`],
-              post_logout_redirect_uris: [`${origin}/logout`],
+              redirect_uris: apps.map((app) => `${app}/authOK`),
+              post_logout_redirect_uris: apps.map((app) => `${app}/logout`),
               response_types: ['code'],
               grant_types: ['authorization_code'],
               token_endpoint_auth_method: 'client_secret_post',
@@ -111,8 +114,8 @@ export function createIdentityProvider(settings) {
           cookies: { keys: cookieKeys },
           claims: { openid: ['sub', 'unique_name'], email: ['email'] },
           conformIdTokenClaims: false,
-          // the app calls the token endpoint from its pages on the stand-in's origin
-          clientBasedCORS: (_ctx, requestOrigin) => requestOrigin === origin,
+          // the app calls the token endpoint from its pages, on an origin of their own
+          clientBasedCORS: (_ctx, requestOrigin) => apps.includes(requestOrigin),
           routes: {
             authorization: '/oauth2/authorize',
             token: '/oauth2/token',
@@ -206,7 +209,7 @@ ${form}<button id="confirmar" type="submit" form="op.logoutForm" name="logout" v
       // on the provider's signed-out page
       const back = url.searchParams.get('post_logout_redirect_uri')
       const target = new URLSearchParams()
-      if (back === `${origin}/logout`) {
+      if (back !== null && appOrigins().some((app) => back === `${app}/logout`)) {
         target.set('client_id', clientId)
         target.set('post_logout_redirect_uri', back)
       }
@@ -248,11 +251,16 @@ ${form}<button id="confirmar" type="submit" form="op.logoutForm" name="logout" v
     await /** @type {any} */ (provider.callback())(req, res)
   }
 
-  /** @type {[string, (req: import('./http.mjs').Request, res: import('./http.mjs').Response, url: URL) => unknown][]} */
-  const routes = [
+  /** @typedef {[string, (req: import('./http.mjs').Request, res: import('./http.mjs').Response, url: URL) => unknown][]} Routes */
+  /** @type {Routes} the provider's own origin */
+  const providerRoutes = [
     [IDP_PREFIX, handle],
+    ['/', (_req, res) => sendPage(res, 404, 'No encontrado', '<p>No encontrado</p>')],
+  ]
+  /** @type {Routes} the back end's return pages, on the app's origin */
+  const returnRoutes = [
     ['/authOK', (_req, res) => sendPage(res, 200, 'Autenticado', '<p>Volviendo a la aplicación…</p>')],
     ['/logout', (_req, res) => sendPage(res, 200, 'Sesión cerrada', '<p>Sesión cerrada</p>')],
   ]
-  return { routes, verifyWorkerIdToken }
+  return { providerRoutes, returnRoutes, verifyWorkerIdToken }
 }

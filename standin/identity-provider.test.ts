@@ -9,6 +9,7 @@ import { startStandin, type Standin } from './server.mjs'
 
 let standin: Standin
 let origin: string
+let provider: string
 let idp: StandinSettings['identityProvider']
 
 beforeAll(async () => {
@@ -16,6 +17,7 @@ beforeAll(async () => {
   idp = JSON.parse(await readFile(path.join(REPO_ROOT, STANDIN_FILE), 'utf8')).identityProvider
   standin = await startStandin({ test: true })
   origin = standin.url.replace(/\/$/, '')
+  provider = standin.idpUrl.replace(/\/$/, '')
 })
 afterAll(() => standin.close())
 
@@ -24,7 +26,7 @@ function browser() {
   const jar = new Map<string, string>()
   return async (address: string, init: RequestInit = {}) => {
     const cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ')
-    const reply = await fetch(new URL(address, origin), {
+    const reply = await fetch(new URL(address, provider), {
       ...init,
       headers: { ...(init.headers as Record<string, string>), cookie },
       redirect: 'manual',
@@ -77,7 +79,7 @@ async function signIn(worker: string, nonce = 'n-1') {
     code_verifier: verifier,
   })
   const token = () =>
-    fetch(`${origin}/idp/${idp.tenantId}/oauth2/token`, {
+    fetch(`${provider}/idp/${idp.tenantId}/oauth2/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
       body,
@@ -91,17 +93,31 @@ const part = (token: string, at: number) =>
 describe('the stand-in identity provider', () => {
   it('publishes discovery and its keys under the tenant', async () => {
     const discovery = await (
-      await fetch(`${origin}/idp/${idp.tenantId}/.well-known/openid-configuration`)
+      await fetch(`${provider}/idp/${idp.tenantId}/.well-known/openid-configuration`)
     ).json()
     expect(discovery).toMatchObject({
-      issuer: `${origin}/idp/${idp.tenantId}`,
-      authorization_endpoint: `${origin}/idp/${idp.tenantId}/oauth2/authorize`,
-      token_endpoint: `${origin}/idp/${idp.tenantId}/oauth2/token`,
-      jwks_uri: `${origin}/idp/${idp.tenantId}/discovery/keys`,
+      issuer: `${provider}/idp/${idp.tenantId}`,
+      authorization_endpoint: `${provider}/idp/${idp.tenantId}/oauth2/authorize`,
+      token_endpoint: `${provider}/idp/${idp.tenantId}/oauth2/token`,
+      jwks_uri: `${provider}/idp/${idp.tenantId}/discovery/keys`,
     })
     const keys = await (await fetch(discovery.jwks_uri)).json()
     expect(keys.keys).toEqual([expect.objectContaining({ kid: idp.signingKey.kid, kty: 'RSA' })])
     expect(keys.keys[0]).not.toHaveProperty('d')
+  })
+
+  it('answers on an origin of its own, and lets the app’s origin call its token endpoint', async () => {
+    expect(new URL(provider).port).not.toBe(new URL(origin).port)
+    const onApp = await fetch(`${origin}/idp/${idp.tenantId}/.well-known/openid-configuration`)
+    expect(onApp.headers.get('content-type') ?? '').not.toContain('json')
+    const elsewhere = await fetch(`${provider}/api/Seccion/Contenidos`)
+    expect(elsewhere.status).toBe(404)
+    const preflight = (from: string) =>
+      fetch(`${provider}/idp/${idp.tenantId}/oauth2/token`, {
+        method: 'OPTIONS',
+        headers: { origin: from, 'access-control-request-method': 'POST' },
+      })
+    expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin)
   })
 
   it('signs a worker in with PKCE, redeems the code once, and the back end reads the address from the token', async () => {

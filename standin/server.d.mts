@@ -1,6 +1,8 @@
 export interface StandinOptions {
   /** 0 takes any free port. */
   port?: number
+  /** The identity provider's own port; by default the next one after a given port, else any free one. */
+  idpPort?: number
   /** Enables the /__standin/ test controls. */
   test?: boolean
   /** The built app served at "/", relative to root; default "dist". */
@@ -16,6 +18,8 @@ export interface StandinOptions {
 export interface Standin {
   /** "http://127.0.0.1:PORT/" */
   url: string
+  /** The identity provider's origin, "http://127.0.0.1:PORT/" of its own port. */
+  idpUrl: string
   close(): Promise<void>
 }
 

@@ -1,7 +1,8 @@
 // @ts-check
 // The stand-in back end: the built app and every service it talks to, on one loopback origin.
-//   node standin/server.mjs [--port N] [--test] [--app dist]
-// PORT is read when --port is absent; port 0 takes any free port. Prints the address once listening.
+//   node standin/server.mjs [--port N] [--idp-port N] [--test] [--app dist]
+// PORT is read when --port is absent; port 0 takes any free port. The identity provider listens on a port of
+// its own, by default the next one (any free one with port 0). Prints the app's address once listening.
 import { createServer } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -57,6 +58,7 @@ async function readStandinSettings(root) {
  */
 export async function startStandin({
   port = 0,
+  idpPort = port ? port + 1 : 0,
   test = false,
   appDir = 'dist',
   root = REPO_ROOT,
@@ -73,6 +75,9 @@ export async function startStandin({
   const api = createApi({ backend })
   const failures = createFailures()
   const controls = createTestControls({ tree, analytics, failures, auth, initialData, signPages })
+  /** @type {string[]} */
+  const appOrigins = []
+  const identityProvider = createIdentityProvider(settings.identityProvider, () => appOrigins)
 
   /** @type {[string, (req: import('./http.mjs').Request, res: import('./http.mjs').Response, url: URL) => unknown][]} */
   const routes = [
@@ -86,18 +91,20 @@ export async function startStandin({
     ...backend.channels,
     // the people's own pictures first, then the fixtures' drawn ones
     [IMAGES_PREFIX, (req, res, url) => backend.serveFile(req, res, url, handleImage)],
-    ...createIdentityProvider(settings.identityProvider).routes,
+    ...identityProvider.returnRoutes,
     ['/harness/', createStatic('/harness/', path.resolve(root, 'dist-e2e')).handle],
     ['/', createStatic('/', path.resolve(root, appDir)).handle],
   ]
 
   /**
+   * @param {typeof routes} table
    * @param {import('./http.mjs').Request} req
    * @param {import('./http.mjs').Response} res
    * @param {URL} url
    */
-  async function route(req, res, url) {
-    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+  async function route(table, req, res, url) {
+    // the test controls belong to the app's origin
+    if (table === routes && url.pathname.startsWith(CONTROL_PREFIX)) {
       if (test && api2.control(req, res, url)) return
       if (test && (await backend.control(req, res, url))) return
       if (test && (await api.control(req, res, url))) return
@@ -110,44 +117,66 @@ export async function startStandin({
       if (await failures.apply(req, res, url.pathname)) return
     }
     const [, handle] = /** @type {(typeof routes)[number]} */ (
-      routes.find(([prefix]) => url.pathname.startsWith(prefix))
+      table.find(([prefix]) => url.pathname.startsWith(prefix))
     )
     await handle(req, res, url)
   }
 
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-    route(req, res, url).catch((error) => {
-      if (error instanceof HttpError) {
-        if (!res.headersSent) return sendJson(res, error.status, { error: error.message })
-      } else {
-        // the path only: queries may carry tokens
-        console.error(
-          `standin: ${req.method} ${url.pathname}: ${error instanceof Error ? error.message : error}`,
-        )
-      }
-      if (res.headersSent) res.destroy()
-      else sendJson(res, 500, { error: 'Internal error' })
+  /** @param {typeof routes} table */
+  const serve = (table) =>
+    createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+      route(table, req, res, url).catch((error) => {
+        if (error instanceof HttpError) {
+          if (!res.headersSent) return sendJson(res, error.status, { error: error.message })
+        } else {
+          // the path only: queries may carry tokens
+          console.error(
+            `standin: ${req.method} ${url.pathname}: ${error instanceof Error ? error.message : error}`,
+          )
+        }
+        if (res.headersSent) res.destroy()
+        else sendJson(res, 500, { error: 'Internal error' })
+      })
     })
-  })
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(port, '127.0.0.1', () => resolve(undefined))
+  const server = serve(routes)
+  // the identity provider on an origin of its own, as a real one is
+  const idpServer = serve(identityProvider.providerRoutes)
+  /** @param {import('node:http').Server} listening */
+  const closed = (listening) =>
+    /** @type {Promise<void>} */ (
+      new Promise((resolve) => {
+        listening.close(() => resolve())
+        listening.closeAllConnections()
+      })
+    )
+  /**
+   * @param {import('node:http').Server} listening
+   * @param {number} at
+   */
+  const listen = (listening, at) =>
+    new Promise((resolve, reject) => {
+      listening.once('error', reject)
+      listening.listen(at, '127.0.0.1', () =>
+        resolve(/** @type {import('node:net').AddressInfo} */ (listening.address()).port),
+      )
+    })
+  const appPort = await listen(server, port)
+  appOrigins.push(`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`)
+  const providerPort = await listen(idpServer, idpPort).catch(async (error) => {
+    await closed(server)
+    throw error
   })
-  const address = /** @type {import('node:net').AddressInfo} */ (server.address())
 
   return {
-    url: `http://127.0.0.1:${address.port}/`,
-    close: () =>
-      /** @type {Promise<void>} */ (
-        new Promise((resolve) => {
-          failures.close()
-          api.close()
-          server.close(() => resolve())
-          server.closeAllConnections()
-        })
-      ),
+    url: `http://127.0.0.1:${appPort}/`,
+    idpUrl: `http://127.0.0.1:${providerPort}/`,
+    close: async () => {
+      failures.close()
+      api.close()
+      await Promise.all([closed(server), closed(idpServer)])
+    },
   }
 }
 
@@ -155,13 +184,23 @@ export async function startStandin({
 function parseCommandLine(args) {
   const { values } = parseArgs({
     args,
-    options: { port: { type: 'string' }, test: { type: 'boolean' }, app: { type: 'string' } },
+    options: {
+      port: { type: 'string' },
+      'idp-port': { type: 'string' },
+      test: { type: 'boolean' },
+      app: { type: 'string' },
+    },
   })
-  const portText = values.port ?? process.env.PORT ?? '0'
-  const port = Number(portText)
-  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`Invalid port: ${portText}`)
+  /** @param {string} text */
+  const portOf = (text) => {
+    const port = Number(text)
+    if (!/^\d+$/.test(text) || port > 65535) throw new Error(`Invalid port: ${text}`)
+    return port
+  }
+  const port = portOf(values.port ?? process.env.PORT ?? '0')
   return {
     port,
+    idpPort: values['idp-port'] === undefined ? undefined : portOf(values['idp-port']),
     test: values.test ?? false,
     appDir: values.app === undefined ? undefined : path.resolve(values.app),
   }
@@ -179,7 +218,7 @@ if (isMain) {
     options = parseCommandLine(process.argv.slice(2))
   } catch (error) {
     console.error(
-      `usage: node ${path.relative(process.cwd(), fileURLToPath(import.meta.url))} [--port N] [--test] [--app dist]`,
+      `usage: node ${path.relative(process.cwd(), fileURLToPath(import.meta.url))} [--port N] [--idp-port N] [--test] [--app dist]`,
     )
     fail(error, 2)
   }

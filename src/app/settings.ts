@@ -88,6 +88,13 @@ function mapsScriptAddress(address: string, key: string | undefined): string | u
   return `${absolute(address)}${address.includes('?') ? '&' : '?'}key=${encodeURIComponent(key)}`
 }
 
+/** The stand-in's identity provider: on an origin of its own, the app's host at the next port. */
+function standinProvider(): string {
+  const here = new URL(window.location.href)
+  const port = Number(here.port || (here.protocol === 'https:' ? 443 : 80)) + 1
+  return `${here.protocol}//${here.hostname}:${port}/idp`
+}
+
 function absolute(address: string): string {
   return new URL(address, window.location.href).href
 }
@@ -198,7 +205,10 @@ export function readBuildSettings(env: BuildEnv = buildEnv()): BuildSettings {
     pushAppKey: env.VITE_PUSH_APP_KEY || '',
     pushSenderId: env.VITE_PUSH_SENDER_ID || '',
     pushCodigoSistema: env.VITE_PUSH_CODIGO_SISTEMA || '',
-    openIdProvider: absolute(env.VITE_OPENID_PROVIDER || '/idp').replace(/\/+$/, ''),
+    openIdProvider: (env.VITE_OPENID_PROVIDER
+      ? absolute(env.VITE_OPENID_PROVIDER)
+      : standinProvider()
+    ).replace(/\/+$/, ''),
     openIdTenant: env.VITE_OPENID_TENANT || '',
     openIdIssuer: env.VITE_OPENID_ISSUER || undefined,
     openIdClientId: env.VITE_OPENID_CLIENT_ID || '',

@@ -5,6 +5,7 @@ import {
   addressKind,
   browserInAppBrowser,
   browserSystemBrowser,
+  frameSandbox,
   hiddenFrame,
   parseWindowOptions,
   type HostWindow,
@@ -245,6 +246,20 @@ describe('the fakes', () => {
 })
 
 describe('a hidden window in a browser', () => {
+  it.each([
+    ['a page of the app’s own origin', 'http://127.0.0.1:4400/logout', 'allow-scripts allow-forms'],
+    ['a relative address', '/logout', 'allow-scripts allow-forms'],
+    ['a blank page', 'about:blank', 'allow-scripts allow-forms'],
+    [
+      'the same host at another port',
+      'http://127.0.0.1:4401/idp/x',
+      'allow-scripts allow-same-origin allow-forms',
+    ],
+    ['another host', 'https://login.example.com/x', 'allow-scripts allow-same-origin allow-forms'],
+  ])('keeps the origin of a framed page only when it is not the app’s: %s', (_, url, sandbox) => {
+    expect(frameSandbox(url, 'http://127.0.0.1:4400')).toBe(sandbox)
+  })
+
   it('loads in a hidden, sandboxed frame of the app’s page, reports its page loads and closes with exit', async () => {
     vi.useFakeTimers()
     const frames: TestTab[] = []
@@ -279,7 +294,7 @@ describe('a hidden window in a browser', () => {
     const frame = hiddenFrame(document, 'about:blank#x')
     const element = document.querySelector('iframe') as HTMLIFrameElement
     expect(element.hidden).toBe(true)
-    expect(element.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms')
+    expect(element.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
     frame.close()
     expect(frame.closed).toBe(true)
     expect(document.querySelector('iframe')).toBeNull()

@@ -132,14 +132,30 @@ export interface HostWindow {
 }
 
 /**
+ * The sandbox of a frame: a page of the app's own origin (a blank page takes it too) could lift it if it kept
+ * its origin; an http(s) page of another origin may keep its own.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  let foreign = false
+  try {
+    const address = new URL(url, appOrigin)
+    foreign = WEB_SCHEMES.includes(address.protocol) && address.origin !== appOrigin
+  } catch {
+    // no address: as the app's own
+  }
+  return foreign ? 'allow-scripts allow-same-origin allow-forms' : 'allow-scripts allow-forms'
+}
+
+/**
  * A hidden frame of the app's page, as the phone's hidden browser window: its pages are observable and
- * scriptable while they are on the app's origin. Sandboxed, it cannot navigate the app's page.
+ * scriptable while they are on the app's origin. Sandboxed, it cannot navigate the app's page; a page of
+ * another origin (the identity provider) keeps its own origin, with its cookies, and reaches nothing of the app.
  */
 export function hiddenFrame(document: Document, url: string): OpenedWindow {
   const frame = document.createElement('iframe')
   frame.hidden = true
   frame.setAttribute('aria-hidden', 'true')
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms')
+  frame.setAttribute('sandbox', frameSandbox(url, document.location.origin))
   frame.src = url
   document.body.appendChild(frame)
   const content = () => {
