@@ -118,10 +118,18 @@ test.describe('the workers’ sign-in at the identity provider', () => {
 
   test('closing the sign-in window offers to start again, and starting again opens the sign-in', async ({
     page,
-  }) => {
+  }, testInfo) => {
     const signIn = await openSignIn(page)
     await signIn.close()
     await expect(page.locator('.open-id__fallo')).toBeVisible()
+    for (const [name, size] of [
+      ['vertical', { width: 390, height: 844 }],
+      ['horizontal', { width: 844, height: 390 }],
+    ] as const) {
+      await page.setViewportSize(size)
+      await expect(page.locator('.open-id__reintentar')).toBeInViewport()
+      await page.screenshot({ path: testInfo.outputPath(`inicio-cerrado-${name}.png`) })
+    }
     const again = page.context().waitForEvent('page')
     await page.locator('.open-id__reintentar', { hasText: 'Intentar de nuevo' }).click()
     await expect((await again).getByText('Elige tu cuenta de trabajador')).toBeVisible()
