@@ -98,6 +98,7 @@ test.describe('the workers’ sign-in at the identity provider', () => {
     expect(enrolment.body).toMatchObject({ uid_usuario: REFUSED })
     expect(log.some((entry) => entry.path === '/api/Login')).toBe(false)
 
+    const lines = consoleLines(page)
     const restarted = page.waitForEvent('load', { timeout: 20_000 })
     await popup.getByRole('button', { name: 'ok' }).click()
     // (the enrolment's own overlay, hidden before the popup, may still be on its way out)
@@ -107,6 +108,8 @@ test.describe('the workers’ sign-in at the identity provider', () => {
     await expect(page).toHaveURL(/#\/activar$/)
     await expect(page.getByRole('button', { name: 'Acceso trabajadores' })).toBeVisible()
     expect(await session(page)).toEqual({ login: null, activado: null, id: null })
+    // no framed page of the app's own origin kept that origin beside its scripts
+    expect(lines.filter((line) => line.includes('escape its sandboxing'))).toEqual([])
 
     const paths = (await standin.log(request)).map((entry) => `${entry.method} ${entry.path}`)
     const out = paths.indexOf('GET /idp/common/oauth2/logout')

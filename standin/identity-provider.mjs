@@ -51,11 +51,16 @@ const html = (text) =>
  * @param {number} status
  * @param {string} title
  * @param {string} body
+ * @param {Record<string, string>} [headers]
  */
-function sendPage(res, status, title, body) {
+function sendPage(res, status, title, body, headers = {}) {
   const page = `<!DOCTYPE html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${html(title)}</title></head><body>${body}</body></html>`
-  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+  })
   res.end(page)
 }
 
@@ -257,10 +262,13 @@ ${form}<button id="confirmar" type="submit" form="op.logoutForm" name="logout" v
     [IDP_PREFIX, handle],
     ['/', (_req, res) => sendPage(res, 404, 'No encontrado', '<p>No encontrado</p>')],
   ]
+  // the return pages share the app's origin, readable where the app looks for them, and run nothing: a frame
+  // that was opened at the provider with its origin kept cannot lift its sandbox from them
+  const INERT = { 'Content-Security-Policy': 'sandbox allow-same-origin' }
   /** @type {Routes} the back end's return pages, on the app's origin */
   const returnRoutes = [
-    ['/authOK', (_req, res) => sendPage(res, 200, 'Autenticado', '<p>Volviendo a la aplicación…</p>')],
-    ['/logout', (_req, res) => sendPage(res, 200, 'Sesión cerrada', '<p>Sesión cerrada</p>')],
+    ['/authOK', (_req, res) => sendPage(res, 200, 'Autenticado', '<p>Volviendo a la aplicación…</p>', INERT)],
+    ['/logout', (_req, res) => sendPage(res, 200, 'Sesión cerrada', '<p>Sesión cerrada</p>', INERT)],
   ]
   return { providerRoutes, returnRoutes, verifyWorkerIdToken }
 }

@@ -118,6 +118,12 @@ describe('the stand-in identity provider', () => {
         headers: { origin: from, 'access-control-request-method': 'POST' },
       })
     expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin)
+    // the back end's return pages stay on the app's origin, and run nothing
+    for (const page of ['/authOK?code=c', '/logout']) {
+      const reply = await fetch(`${origin}${page}`)
+      expect(reply.status).toBe(200)
+      expect(reply.headers.get('content-security-policy')).toBe('sandbox allow-same-origin')
+    }
   })
 
   it('signs a worker in with PKCE, redeems the code once, and the back end reads the address from the token', async () => {
