@@ -215,7 +215,7 @@ describe('web page screen', () => {
     enter()
     await flush()
     expect(screen.state.url).toBeUndefined()
-    expect(navigator.openExternal).toHaveBeenCalledWith(new URL(address).href)
+    expect(navigator.openExternal).toHaveBeenCalledWith(new URL(address).href, address)
     exits.forEach((exit) => exit())
     expect(navigator.go).toHaveBeenCalledWith('app.home?canBack=false')
   })
@@ -228,6 +228,10 @@ describe('web page screen', () => {
     enter()
     await flush()
     expect(screen.state.url).toBeUndefined()
-    expect(navigator.openExternal).toHaveBeenCalledWith('https://sesion-keru.example/?token=abc')
+    // the recorders get the address as given, without the token the transformer added
+    expect(navigator.openExternal).toHaveBeenCalledWith(
+      'https://sesion-keru.example/?token=abc',
+      'https://portal.keru.cl/',
+    )
   })
 })
