@@ -69,13 +69,22 @@ test('a session the back end ended is caught, and signing out wipes the stores a
   await expect(alert).toBeVisible()
 
   const lines = consoleLines(page)
-  // the provider's signed-out page is of another origin, which a browser cannot read: the client module's
-  // sign-out ends at its 30 s limit
-  test.setTimeout(75_000)
-  const restarted = page.waitForEvent('load', { timeout: 45_000 })
+  // the overlay may come and go quickly: whether it showed is kept, through the restart, as it happens
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      const loading = document.querySelector('ion-loading') as { message?: unknown } | null
+      if (String(loading?.message).includes('Cerrando Sesión en ADFS...'))
+        sessionStorage.setItem('signOutShown', '1')
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  // the provider's signed-out page is of another origin, which a browser cannot read: its load ends the
+  // client module's sign-out, well before the 30 s limit
+  const restarted = page.waitForEvent('load', { timeout: 15_000 })
+  const started = Date.now()
   await alert.getByRole('button', { name: 'OK' }).click()
-  await expect(page.getByText('Cerrando Sesión en ADFS...')).toBeVisible()
   await restarted
+  expect(await page.evaluate(() => sessionStorage.getItem('signOutShown'))).toBe('1')
+  expect(Date.now() - started).toBeLessThan(15_000)
   await gateChoice(page)
   // the gate ran again and, with nothing enrolled, opened the access choice
   await expect(page).toHaveURL(/#\/activar$/)
@@ -196,7 +205,8 @@ test('a forgotten password is replaced with the key sent by e-mail', async ({ pa
   expect(stored).toBe('true')
   const text = JSON.stringify(await page.evaluate(() => ({ ...localStorage })))
   expect(text).not.toContain('nueva99')
-  expect(text).not.toContain(clave)
+  // the key is a number: the section codes' digits may hold its figures, but never as a value of their own
+  expect(text).not.toMatch(new RegExp(`(^|\\D)${clave}(\\D|$)`))
 })
 
 test('the language screen opens by its route', async ({ page }) => {

@@ -22,6 +22,7 @@ class TestTab implements OpenedWindow {
   readyState = 'loading'
   private href = 'about:blank'
   readonly ran: string[] = []
+  onLoad?: (listener: () => void) => void
 
   get location() {
     if (this.foreign && this.href !== 'about:blank') throw new DOMException('Blocked', 'SecurityError')
@@ -288,6 +289,22 @@ describe('a hidden window in a browser', () => {
       ['exit', 'http://127.0.0.1/idp/common/oauth2/logout'],
     ])
     vi.useRealTimers()
+  })
+
+  it('reports the load of a framed page of another origin under the address asked for', () => {
+    const loads: Array<() => void> = []
+    const frame = new TestTab()
+    frame.onLoad = (listener: () => void) => void loads.push(listener)
+    const opened = browserInAppBrowser({ ...host().window, openFrame: () => frame }, 100).open(
+      'https://login.example.com/logout',
+      'hidden=yes',
+    )
+    const events = record(opened)
+    frame.location.href = 'https://login.example.com/logout'
+    frame.foreign = true
+    loads.forEach((load) => load())
+    expect(events.map((e) => [e.type, e.url])).toEqual([['loadstop', 'https://login.example.com/logout']])
+    opened.close()
   })
 
   it('makes the frame hidden and sandboxed in the document', () => {

@@ -121,6 +121,8 @@ export interface OpenedWindow {
   close(): void
   /** The page's own `eval`; it runs only on a page of the app's origin. */
   eval?(code: string): unknown
+  /** A frame's page loads, seen also for a page of another origin. */
+  onLoad?(listener: () => void): void
 }
 
 /** What the app needs of its own window. */
@@ -175,6 +177,7 @@ export function hiddenFrame(document: Document, url: string): OpenedWindow {
     },
     close: () => frame.remove(),
     eval: (code) => (content() as unknown as { eval(code: string): unknown }).eval(code),
+    onLoad: (listener) => frame.addEventListener('load', listener),
   }
 }
 
@@ -223,7 +226,12 @@ class TabWindow implements InAppBrowserWindow {
   ) {
     if (!hidden) this.show()
     else if (host.openFrame) {
-      this.child = host.openFrame(url)
+      const frame = host.openFrame(url)
+      this.child = frame
+      // a page of another origin cannot be polled; its load is still seen, under the address asked for
+      frame?.onLoad?.(() => {
+        if (this.child === frame && !readPage(frame)) this.listeners.fire({ type: 'loadstop', url })
+      })
       this.timer = setInterval(() => this.poll(), this.pollMs)
     }
   }
@@ -358,7 +366,8 @@ export class FakeBrowserWindow implements InAppBrowserWindow {
   }
   executeScript(code: string): Promise<unknown> {
     this.scripts.push(code)
-    return Promise.resolve(this.answerScript(code))
+    // a page that cannot run the script rejects, as the phone's browser does
+    return new Promise((resolve) => resolve(this.answerScript(code)))
   }
   /** A page event, as the phone's browser would report it. */
   fire(type: Exclude<InAppBrowserEventType, 'exit'>, url: string, message?: string): void {

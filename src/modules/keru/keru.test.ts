@@ -143,6 +143,34 @@ describe('the sign-out hook', () => {
     expect(settled).toHaveBeenCalledOnce()
   })
 
+  it('settles once a signed-out page that cannot be read has loaded, and only once', async () => {
+    vi.useFakeTimers()
+    const { run, browser, loading } = hook()
+    const settled = vi.fn()
+    void run().then(settled)
+    const window = browser.last as FakeBrowserWindow
+    window.answerScript = () => {
+      throw new DOMException('Blocked', 'SecurityError')
+    }
+    window.fire('loadstop', window.url)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(loading.hide).toHaveBeenCalledOnce()
+  })
+
+  it('waits on a signed-out page that can be read until it shows its instruction', async () => {
+    vi.useFakeTimers()
+    const { run, browser } = hook()
+    const settled = vi.fn()
+    void run().then(settled)
+    const window = browser.last as FakeBrowserWindow
+    window.answerScript = () => ''
+    window.fire('loadstop', window.url)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(settled).not.toHaveBeenCalled()
+  })
+
   it('settles after 30 s when the page never shows it (offline)', async () => {
     vi.useFakeTimers()
     const { run, loading } = hook()

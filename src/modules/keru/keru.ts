@@ -122,7 +122,8 @@ export class KeruHandle extends BrowserHandle {
 
 /**
  * The sign-out hook: signs out at the provider in a hidden window behind an overlay the user cannot
- * dismiss; it settles at the provider's signed-out page or after 30 s, and never rejects.
+ * dismiss; it settles at the provider's signed-out page (once loaded, where it cannot be read) or after 30 s,
+ * and never rejects.
  */
 export function signOutHook(browser: () => KeruHandle, loading: () => LoadingOverlay): () => Promise<void> {
   return () =>
@@ -130,11 +131,18 @@ export function signOutHook(browser: () => KeruHandle, loading: () => LoadingOve
       const handle = browser()
       const overlay = loading()
       overlay.show(SIGN_OUT_TEXT)
+      let settled = false
       const done = () => {
+        if (settled) return
+        settled = true
         overlay.hide()
         resolve()
       }
       handle.on('sessionClose', done)
+      // a signed-out page that cannot be read (another origin, as in a browser) has done its work once loaded
+      handle.window.addEventListener('loadstop', () => {
+        handle.window.executeScript('true').catch(done)
+      })
       setTimeout(done, SIGN_OUT_HOOK_LIMIT_MS)
       handle.listenSessionClose()
     })
