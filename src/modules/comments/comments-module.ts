@@ -7,6 +7,7 @@ import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
 import { failureText } from '@/modules/likes/like-button'
 import { INPUT_TEMPLATES, commentInputState, type SendComment } from './comment-input-state'
+import './comments.css'
 
 export const QK_COMMENTS_MODULE = 'qk-comments'
 export const COMMENTS_MODAL_TEMPLATE = 'modules/comments/modalComentarioContenido'

@@ -13,6 +13,7 @@ import { registerContenidoViews } from './contenido-views'
 import { ionicToast } from '@/modules/ops/toast'
 import { unpublish } from './unpublish'
 import { openViewer } from './viewers'
+import './contenido.css'
 
 declare module '@/framework/services' {
   interface Services {

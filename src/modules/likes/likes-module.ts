@@ -16,6 +16,7 @@ import {
   type LikeServices,
   type LikeTexts,
 } from './like-button'
+import './likes.css'
 
 /** `$qkLikes`: how a failed like is shown. */
 export interface LikesSettings {
