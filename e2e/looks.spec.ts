@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { PICTURE_PLACEHOLDER } from '../src/modules/contenido/picture-retry'
 import { firstScreen, mirroredSession, standin } from './standin'
 
 // the screens read every day, each with what must show before its picture is taken
@@ -123,3 +124,30 @@ for (const size of SIZES) {
     })
   })
 }
+
+test('a picture that failed shows the placeholder and comes when the network returns', async ({
+  page,
+  request,
+  context,
+}, testInfo) => {
+  await page.route('**/standin-img/**', (route) => route.abort('internetdisconnected'))
+  await open(page, request, '#/app/murocontenido?cod=20120628161057')
+  const photo = page.locator('.contenido--social-card-img:visible .contenido__publicador-foto').first()
+  await expect(photo).toHaveAttribute('src', PICTURE_PLACEHOLDER)
+  await context.setOffline(true)
+  const notice = page.getByRole('status').filter({ hasText: 'No hay conexión a internet' })
+  await expect(notice).toBeVisible()
+  await page.screenshot({ path: testInfo.outputPath('sin-red.png') })
+  await page.unroute('**/standin-img/**')
+  await context.setOffline(false)
+  await expect(notice).toBeHidden()
+  await expect(photo).toHaveAttribute('src', /\/standin-img\//)
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+})
+
+test('the profile status shows its icon', async ({ page, request }) => {
+  await open(page, request, '#/app/mi-perfil?me=true')
+  const icon = page.locator('.perfil__estado:visible .perfil__estado-icono')
+  await expect(icon).toBeVisible()
+  await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+})

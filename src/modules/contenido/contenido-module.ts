@@ -13,6 +13,7 @@ import { registerContenidoViews } from './contenido-views'
 import { ionicToast } from '@/modules/ops/toast'
 import { unpublish } from './unpublish'
 import { openViewer } from './viewers'
+import { retryPictures } from './picture-retry'
 import './contenido.css'
 
 declare module '@/framework/services' {
@@ -73,5 +74,6 @@ defineModule(
       return (record) => new Contenido(record, environment)
     })
     registerContenidoViews(m)
+    m.run((r) => retryPictures(document, r('$platform').network))
   },
 )

@@ -12,6 +12,7 @@ import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { QK_SECCION_MODULE } from '@/modules/seccion/seccion-module'
 import { HttpFailure, type HttpRequest } from '@/platform/http'
 import { registerSocialOps } from './ops-social-module'
+import { offlineBanner } from './offline-banner'
 import { optionalService } from '@/framework/optional-service'
 import { coreFunc, type CoreFunc } from './core-func'
 import { couponOps, type CouponOps } from './coupon-ops'
@@ -146,5 +147,10 @@ defineModule(
       }),
     )
     registerSocialOps(m)
+    m.run((r) => {
+      const text = () =>
+        textAt(r('$language').language, 'alertas.no_internet') || textAt(langEs, 'alertas.no_internet')
+      offlineBanner(document, r('$platform').network, text)
+    })
   },
 )

@@ -58,14 +58,15 @@ defineModule(
     registerLoginScreens(m)
     m.controller('activarController', activarController)
     let inject: Inject | undefined
+    const richText = terminosHtml(() => inject?.('$platform').inAppBrowser)
     m.component(
       'activar-terminos',
       terminosWindow(() => {
         if (!inject) throw new Error('The terms window is only built once the app runs')
         return inject('$templates')
-      }),
+      }, richText),
     )
-    m.component('terminos-html', terminosHtml)
+    m.component('terminos-html', richText)
     m.run((running) => void (inject = running))
   },
 )

@@ -1,26 +1,35 @@
-import { defineComponent, h, type Component } from 'vue'
-import { sanitizeMarkup } from '@/framework/overlays'
+import { defineComponent, h, withDirectives, type Component } from 'vue'
 import { SERVER_HTML_CLASS } from '@/framework/sanitizer'
 import type { TemplateCache } from '@/framework/template-cache'
+import { compileTemplate } from '@/modules/contenido/server-html'
+import type { InAppBrowser } from '@/platform/in-app-browser'
 import { ACTIVAR_TEXTS } from './activar'
 
 export const TERMINOS_WINDOW_TEMPLATE = 'pages/activar/terminos'
 
-/** Server HTML shown inert: sanitised, set as markup, never compiled as a template. */
-export const terminosHtml = defineComponent({
-  name: 'terminosHtml',
-  props: { html: { type: String, default: '' } },
-  setup(props) {
-    return () =>
-      h('div', { class: ['terminos-html', SERVER_HTML_CLASS], innerHTML: sanitizeMarkup(props.html ?? '') })
-  },
-})
+/**
+ * Server HTML shown inert by the rule of contents: sanitised, never compiled as a template, and a tap on a
+ * link opens it in the in-app browser, so the app's own view never navigates away.
+ */
+export function terminosHtml(browser: () => InAppBrowser | undefined): Component {
+  const richText = compileTemplate(browser)
+  return defineComponent({
+    name: 'terminosHtml',
+    props: { html: { type: String, default: '' } },
+    setup(props) {
+      return () =>
+        withDirectives(h('div', { class: ['terminos-html', SERVER_HTML_CLASS] }), [
+          [richText, props.html ?? ''],
+        ])
+    },
+  })
+}
 
 /**
  * The terms window of the activation screens: it slides in from below; its close mark and its button
  * both emit `cerrar`. The markup comes from the template cache when a window is created.
  */
-export function terminosWindow(templates: () => TemplateCache): Component {
+export function terminosWindow(templates: () => TemplateCache, richText: Component): Component {
   return defineComponent({
     name: 'activarTerminos',
     props: {
@@ -35,7 +44,7 @@ export function terminosWindow(templates: () => TemplateCache): Component {
         throw new Error(`Template ${TERMINOS_WINDOW_TEMPLATE} is not in the template cache`)
       const View = defineComponent({
         name: 'activar-terminos-view',
-        components: { terminosHtml },
+        components: { terminosHtml: richText },
         props: ['abierto', 'titulo', 'texto'],
         emits: ['cerrar'],
         setup: (_p, ctx) => ({ texts: ACTIVAR_TEXTS, cerrar: () => ctx.emit('cerrar') }),

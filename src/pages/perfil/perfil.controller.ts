@@ -10,6 +10,7 @@ import { chooseEstado } from '@/modules/user/estado-sheet'
 import type { Persona } from '@/modules/user/persona'
 import { screenText } from '@/pages/activar/login-common'
 import { validValue, type FieldKind } from './field'
+import { statusIcon } from './status-icon'
 import './perfil.css'
 import { debugLog } from '@/lib/debug-log'
 
@@ -197,6 +198,7 @@ export const MiPerfilController: Controller = ({ inject, params, onWillEnter }) 
         },
       ),
     camara: iconOf('camera-outline'),
+    estadoIcono: statusIcon,
     /** The image picker's request: camera or library, then the crop step; the cropped picture is uploaded. */
     foto: {
       camera: 'true',
