@@ -57,6 +57,25 @@ function overflowing(page: Page) {
   })
 }
 
+/** Resolves once every transition of the page has played out (spinners turn for ever and do not count). */
+function settled(page: Page) {
+  return page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
+
+/** Resolves once the open modal has slid fully in. */
+function modalShown(page: Page) {
+  return page.waitForFunction(() => {
+    const wrapper = document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper')
+    if (!wrapper) return false
+    const style = getComputedStyle(wrapper)
+    return style.opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(style.transform)
+  })
+}
+
 async function box(locator: Locator) {
   const found = await locator.boundingBox()
   expect(found, 'drawn').not.toBeNull()
@@ -73,6 +92,7 @@ for (const size of SIZES) {
         await expect(page.locator(`${screen.ready}:visible`).first()).toBeVisible()
         await expect(page.locator('ion-loading')).toHaveCount(0)
         await page.evaluate(() => document.fonts.ready)
+        await settled(page)
         expect(await overflowing(page)).toEqual([])
         await page.screenshot({ path: testInfo.outputPath(`${screen.name}-${size.name}.png`) })
       })
@@ -120,6 +140,7 @@ for (const size of SIZES) {
           photos.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
         )
         .toBe(true)
+      await modalShown(page)
       await page.screenshot({ path: testInfo.outputPath(`likes-${size.name}.png`) })
     })
   })
@@ -143,6 +164,12 @@ test('a picture that failed shows the placeholder and comes when the network ret
   await expect(notice).toBeHidden()
   await expect(photo).toHaveAttribute('src', /\/standin-img\//)
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+})
+
+test('the likes list’s photo for a person without one is in the build', async ({ request }) => {
+  const reply = await request.get('img/user.png')
+  expect(reply.status()).toBe(200)
+  expect(reply.headers()['content-type']).toContain('image/png')
 })
 
 test('the profile status shows its icon', async ({ page, request }) => {
