@@ -58,8 +58,12 @@ test.describe('start without a network', () => {
     // no browser error page: the app's own start page, its screens and its texts
     await expect(page.locator('#app')).toBeAttached()
     await expect(page.getByText('Acceso directores')).toBeVisible()
+    // and says it is offline until the network returns
+    const notice = page.getByRole('status').filter({ hasText: 'No hay conexión a internet' })
+    await expect(notice).toBeVisible()
     expect(seen).toEqual([])
     await context.setOffline(false)
+    await expect(notice).toBeHidden()
   })
 
   test('a new page opened offline is served by the worker too', async ({ page, context }) => {

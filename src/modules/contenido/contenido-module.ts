@@ -74,6 +74,9 @@ defineModule(
       return (record) => new Contenido(record, environment)
     })
     registerContenidoViews(m)
-    m.run((r) => retryPictures(document, r('$platform').network))
+    // only where there are pictures to draw
+    m.run((r) => {
+      if (typeof document !== 'undefined') retryPictures(document, r('$platform').network)
+    })
   },
 )

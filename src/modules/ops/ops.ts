@@ -148,6 +148,8 @@ defineModule(
     )
     registerSocialOps(m)
     m.run((r) => {
+      // only where there is a screen to tell it on
+      if (typeof document === 'undefined') return
       const text = () =>
         textAt(r('$language').language, 'alertas.no_internet') || textAt(langEs, 'alertas.no_internet')
       offlineBanner(document, r('$platform').network, text)
