@@ -131,7 +131,8 @@ for (const size of SIZES) {
 
     test('the likes list shows the people with their photos', async ({ page, request }, testInfo) => {
       await open(page, request, '#/app/murocontenido?cod=20120628161057')
-      await page.locator('.like__lista:visible').first().click()
+      // the section wall's own cards, not the home's that it replaces
+      await page.locator('.contenido--social-card-img:visible .like__lista').first().click()
       const rows = page.locator('.likes-modal__fila')
       await expect(rows.first()).toBeVisible()
       const photos = rows.locator('.likes-modal__foto')
