@@ -83,6 +83,12 @@ describe('the token check at sign-in', () => {
     ['an accepted token', { is_ok: true }],
     ['a server error', new HttpFailure(500, null)],
     ['no answer', new HttpFailure(-1, null)],
+    // a captive portal's or a proxy's page, answered with 200, is no answer of the back end
+    ['a captive portal’s page', '<html><body>Inicia sesión en la red Wi-Fi</body></html>'],
+    ['an empty body', null],
+    ['a record without is_ok', { data: null }],
+    ['an is_ok that is not a boolean', { is_ok: 'false' }],
+    ['a list', [{ is_ok: false }]],
   ])('%s keeps the session and shows nothing', async (_name, outcome) => {
     const test = await signedIn((inject) => inject('$qkUser').setActiveMonitor(true))
     const { reply } = test.checks()[0]
@@ -104,6 +110,27 @@ describe('the token check at sign-in', () => {
     test.answer(test.checks()[0].reply, { is_ok: false })
     await flush()
     expect(test.popups.map((p) => p.body)).toEqual(bodies)
+  })
+
+  it('a reply that is not the back end’s leaves the pre-check uncalled', async () => {
+    const hook = vi.fn(() => Promise.reject(new Error('no')))
+    const test = await signedIn((inject) => {
+      inject('$qkUser').setActiveMonitor(true)
+      inject('$qkUser').preCheckActive(hook)
+    })
+    test.answer(test.checks()[0].reply, '<html>Portal cautivo</html>')
+    await flush()
+    expect(hook).not.toHaveBeenCalled()
+    expect(test.popups).toEqual([])
+    expect(test.signOut).not.toHaveBeenCalled()
+  })
+
+  it('validaAcceso rejects an unreadable reply, as a check without an answer', async () => {
+    const test = await signedIn()
+    const check = test.app.inject('$activeMonitor').validaAcceso()
+    await flush()
+    test.answer(test.checks()[0].reply, 'Proxy error')
+    await expect(check).rejects.toBeInstanceOf(Error)
   })
 
   it('never writes the session token to the console', async () => {

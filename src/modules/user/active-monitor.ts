@@ -42,8 +42,14 @@ export function activeMonitor(inject: Inject): ActiveMonitor {
         timeout: TOKEN_CHECK_TIMEOUT_MS,
       })
       .then((reply) => {
+        // a captive portal's or a proxy's page answers too: only the back end's own verdict counts
+        const { data } = reply
+        const verdict =
+          typeof data === 'object' && data !== null && !Array.isArray(data) ? data.is_ok : undefined
+        if (typeof verdict !== 'boolean')
+          return Promise.reject(new Error('El control de sesión no trajo una respuesta legible'))
         const preCheck = inject('$qkUser').fpreCheck
-        if (!preCheck) return { is_ok: reply.data?.is_ok === true }
+        if (!preCheck) return { is_ok: verdict }
         return Promise.resolve()
           .then(preCheck)
           .then(
