@@ -38,7 +38,7 @@ test.describe('start-up gate', () => {
     await expect(alert.locator('.alert-title')).toHaveText('Ups')
     await expect(alert.locator('.alert-message')).toHaveText('Conéctate a internet para disfrutar de QRV')
     await expect(alert.locator('.alert-button')).toHaveText('Ok')
-    const restarted = page.waitForURL((url) => url.hash === '' || url.hash === '#/splash')
+    const restarted = page.waitForEvent('load')
     await page.locator('ion-alert .alert-button').click()
     await restarted
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Ups')
@@ -97,7 +97,9 @@ test.describe('published pages', () => {
     await expect(page.locator('.probe-published')).toHaveCount(0)
   })
 
-  test('dictionary texts reach templates through $$l', async ({ page }) => {
+  test('dictionary texts reach templates through $$l', async ({ page, request }) => {
+    // the probe is built once the start has signed in, when a published set would replace its template
+    await standin.setRealtime(request, 'remoteAPP', null)
     await page.goto('/harness/#/probe')
     await expect(page.locator('.probe-texto')).toHaveText('Ha habido un problema')
   })

@@ -77,6 +77,8 @@ export function mountApp(loaded: LoadedApp, target: string | Element, onError?: 
   )
   const history = createWebHashHistory()
   const router = createRouter({ history, routes })
+  // a reload or a deep link starts at the start-up screen too, which then opens the screen asked for
+  inject('$state').holdStart(router, fallback)
   // once a screen other than the start screen is shown, the overlays' code is fetched: a popup that tells of
   // a lost network must not need the network
   const started = router.afterEach((to: RouteLocationNormalized) => {

@@ -6,6 +6,7 @@ import { loadApp } from './app-loader'
 import { defineModule } from './module'
 import { SCREEN_WILL_ENTER, screenComponent } from './screen-component'
 import { SCREEN_FRAMEWORK } from './screen-framework'
+import { StateService } from './state'
 
 let loads = 0
 
@@ -192,5 +193,89 @@ describe('opening screens by state name', () => {
     await screens.settle()
     expect(screens.router.currentRoute.value.fullPath).toBe('/lista?display=3')
     expect(screens.text()).toBe('')
+  })
+})
+
+describe('the screen address a page is loaded at', () => {
+  const blank = { render: () => null }
+  /** A router at its first navigation to `address`, held by the state service for the start screen. */
+  async function loadedAt(address: string) {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/splash', name: 'splash', component: blank },
+        { path: '/login', name: 'login', component: blank },
+        { path: '/activar', name: 'selectAuthMethod', component: blank },
+        { path: '/probe', name: 'probe', component: blank },
+        {
+          path: '/app',
+          component: blank,
+          children: [
+            { path: 'home', name: 'app.home', component: blank },
+            { path: 'mi-perfil', name: 'app.mi-perfil', component: blank },
+          ],
+        },
+        { path: '/:rest(.*)*', redirect: '/splash' },
+      ],
+    })
+    const state = new StateService()
+    const navigations: string[] = []
+    let pending: Promise<unknown> = Promise.resolve()
+    state.attach(router, {
+      navigate: (location, direction, action) => {
+        navigations.push(`${direction} ${action}`)
+        const raw = location as RouteLocationRaw
+        pending = action === 'push' ? router.push(raw) : router.replace(raw)
+      },
+      back: () => undefined,
+      canGoBack: () => false,
+    })
+    state.holdStart(router, '/splash')
+    await router.push(address)
+    const at = () => router.currentRoute.value.fullPath
+    return { state, router, navigations, at, settle: () => pending }
+  }
+
+  it.each([
+    ['a screen of the shell', '/app/mi-perfil?me=false&last_contenido=1005', 'app.home'],
+    ['a screen outside any shell', '/probe?color=verde', 'selectAuthMethod'],
+    ['a screen outside any shell, when the start chose one in a shell', '/login', 'app.home'],
+  ])(
+    'holds %s at the start screen and opens it in place of the start’s choice',
+    async (_c, address, chosen) => {
+      const start = await loadedAt(address)
+      expect(start.at()).toBe('/splash')
+      start.state.nextViewWithoutBack()
+      expect(start.state.openStartAddress(chosen)).toBe(true)
+      await start.settle()
+      expect(start.at()).toBe(address)
+      expect(start.navigations).toEqual(['root replace'])
+      // once only
+      expect(start.state.openStartAddress(chosen)).toBe(false)
+    },
+  )
+
+  it('leaves a screen of the shell to the start’s choice of a screen outside it, and forgets it', async () => {
+    const start = await loadedAt('/app/mi-perfil?me=true')
+    expect(start.state.openStartAddress('login')).toBe(false)
+    expect(start.navigations).toEqual([])
+    expect(start.state.openStartAddress('app.home')).toBe(false)
+  })
+
+  it.each([
+    ['the start screen', '/splash', '/splash'],
+    ['an address that is no screen', '/nada/de/nada', '/splash'],
+    // the shell has no state of its own: the router shows it as before
+    ['the shell itself', '/app', '/app'],
+  ])('keeps nothing for %s', async (_c, address, lands) => {
+    const start = await loadedAt(address)
+    expect(start.at()).toBe(lands)
+    expect(start.state.openStartAddress('app.home')).toBe(false)
+  })
+
+  it('holds only the first navigation', async () => {
+    const start = await loadedAt('/splash')
+    await start.router.push('/app/home')
+    expect(start.at()).toBe('/app/home')
   })
 })

@@ -1,5 +1,5 @@
 import { nextTick, ref } from 'vue'
-import type { Router } from 'vue-router'
+import type { LocationQuery, RouteLocationNormalized, Router } from 'vue-router'
 import { SCREEN_CHANGE_LIMIT_MS, ScreenChanges } from './screen-changes'
 
 type Params = Record<string, string | number | boolean | null | undefined>
@@ -42,6 +42,26 @@ function nextNavigation(router: Router): Promise<void> {
   })
 }
 
+/** A screen address the page was loaded at: its state, its parameters and the shell it is shown in. */
+interface StartAddress {
+  name: string
+  query: Record<string, string>
+  shell: string | undefined
+}
+
+const lastValues = (query: LocationQuery): Record<string, string> => {
+  const values: Record<string, string> = {}
+  for (const [key, value] of Object.entries(query)) {
+    const last = Array.isArray(value) ? value[value.length - 1] : value
+    if (last !== null && last !== undefined) values[key] = last
+  }
+  return values
+}
+
+/** The path of the shell a screen is shown in, if any. */
+const shellOf = (route: Pick<RouteLocationNormalized, 'matched'>) =>
+  route.matched.length > 1 ? route.matched[0].path : undefined
+
 /** Opens screens by state name; the screen framework's routers are attached when the app is mounted. */
 export class StateService {
   private router: Router | undefined
@@ -56,6 +76,7 @@ export class StateService {
   private waiting = 0
   /** The outlet's screen changes: navigations wait for the running one. */
   readonly changes = new ScreenChanges()
+  private startAddress: StartAddress | undefined
 
   attach(router: Router, ionRouter: IonRouter): void {
     this.router = router
@@ -73,6 +94,36 @@ export class StateService {
   private routers(): { router: Router; ionRouter: IonRouter } {
     if (!this.router || !this.ionRouter) throw new Error('The screen framework is not mounted')
     return { router: this.router, ionRouter: this.ionRouter }
+  }
+
+  /**
+   * Sends the router's first navigation, a reload's or a deep link's, to the start-up screen at `fallback`
+   * and keeps the screen it asked for: no screen is built before the start has read the session, and the
+   * start opens it with `openStartAddress`. Called before the router makes its first navigation.
+   */
+  holdStart(router: Router, fallback: string | undefined): void {
+    const first = router.beforeEach((to) => {
+      first()
+      if (fallback === undefined || to.path === fallback || typeof to.name !== 'string') return true
+      this.startAddress = { name: to.name, query: lastValues(to.query), shell: shellOf(to) }
+      return { path: fallback, replace: true }
+    })
+  }
+
+  /**
+   * Opens the screen the page was loaded at in place of the screen `insteadOf` that the start chose. A
+   * screen of a shell opens only where the start chose a screen of the same shell: a reload of a signed-in
+   * screen opens it when the start finds the user signed in, and the start's own choice otherwise. The
+   * address is used once; false when none is kept or it may not open.
+   */
+  openStartAddress(insteadOf: string): boolean {
+    const asked = this.startAddress
+    this.startAddress = undefined
+    if (!asked || !this.router?.hasRoute(insteadOf)) return false
+    const shell = shellOf(this.router.resolve({ name: insteadOf }))
+    if (asked.shell !== undefined && asked.shell !== shell) return false
+    this.go(asked.name, asked.query)
+    return true
   }
 
   /** Whether a screen of that state name is registered (false until the screen framework is mounted). */

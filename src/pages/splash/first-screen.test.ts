@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { TimeoutError } from '@/platform/time-limit'
 import { chooseFirstScreen, failureText, settleBarrier } from './first-screen'
 
 describe('first-screen rules', () => {
@@ -29,6 +30,25 @@ describe('first-screen rules', () => {
   it('fails with the reason of a rule’s rejected promise', async () => {
     const choice = await chooseFirstScreen([{ state: 'app.home', promise: () => Promise.reject('sin menú') }])
     expect(choice).toEqual({ kind: 'fail', reason: 'sin menú' })
+  })
+
+  it('fails a rule’s promise that has not settled within the limit, with a time-out as its reason', async () => {
+    vi.useFakeTimers()
+    try {
+      const choice = chooseFirstScreen(
+        [{ state: 'app.home', promise: () => new Promise(() => undefined) }],
+        15_000,
+      )
+      let settled = false
+      void choice.then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(14_999)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      const failed = await choice
+      expect(failed).toMatchObject({ kind: 'fail', reason: expect.any(TimeoutError) })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('stays when no rule holds', async () => {

@@ -1,3 +1,4 @@
+import { timeLimit } from '@/platform/time-limit'
 import type { GateRule } from './splash-settings'
 
 export type Choice =
@@ -12,14 +13,15 @@ export function settleBarrier(promises: readonly Promise<unknown>[]): Promise<vo
 
 /**
  * Tries the rules in registration order; the first that holds is taken and no later condition is called.
- * A rule with a promise opens its screen with what the promise resolves to, then shows the loading overlay.
+ * A rule with a promise opens its screen with what the promise resolves to, then shows the loading overlay;
+ * a promise that has not settled within `limitMs` (0: no limit) fails the choice.
  */
-export async function chooseFirstScreen(rules: readonly GateRule[]): Promise<Choice> {
+export async function chooseFirstScreen(rules: readonly GateRule[], limitMs = 0): Promise<Choice> {
   const rule = rules.find((r) => !r.condition || r.condition() === true)
   if (!rule) return { kind: 'none' }
   if (!rule.promise) return { kind: 'open', state: rule.state, overlay: false }
   try {
-    const params = await rule.promise()
+    const params = await timeLimit(rule.promise(), limitMs, `Primera pantalla ${rule.state}`)
     return { kind: 'open', state: rule.state, params: params ?? undefined, overlay: true }
   } catch (reason) {
     return { kind: 'fail', reason }

@@ -11,7 +11,13 @@ import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
 import { fakePlatform } from '@/platform/fake'
 import { encryptOpenSsl } from '@/platform/openssl-aes'
-import { startupGate } from './gate'
+import {
+  FAILED_STARTS_KEY,
+  RESTART_FIRST_WAIT_MS,
+  RESTART_MAX_WAIT_MS,
+  RULE_PROMISE_LIMIT_MS,
+  startupGate,
+} from './gate'
 import type { GateRule } from './splash-settings'
 import { SPLASH_MODULE } from './splash-module'
 
@@ -33,12 +39,19 @@ const until = async (check: () => boolean) => {
 async function start(
   rules: GateRule[] = [],
   params: Record<string, string> = { encryptionkey: KEY },
-  options: { nativeParamsLimitMs?: number; stored?: Record<string, string>; refused?: () => boolean } = {},
+  options: {
+    nativeParamsLimitMs?: number
+    stored?: Record<string, string>
+    refused?: () => boolean
+    /** The screen state whose start address the router kept opens in place of it. */
+    startAddressFor?: string
+  } = {},
 ) {
   const platform = fakePlatform({ params })
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.kv.setItem(key, value)
   const popups: PopupOptions[] = []
   const go = vi.fn()
+  const openStartAddress = vi.fn((insteadOf: string) => insteadOf === options.startAddressFor)
   const loading = { show: vi.fn(), hide: vi.fn() }
   const name = `gate.test.${Math.random()}`
   defineModule(
@@ -54,7 +67,7 @@ async function start(
     (m) => {
       m.service('$popups', () => ({ show: (options) => void popups.push(options) }))
       m.service('$loading', () => loading)
-      m.service('$state', () => ({ go, nextViewWithoutBack: vi.fn() }) as never)
+      m.service('$state', () => ({ go, openStartAddress, nextViewWithoutBack: vi.fn() }) as never)
       if (options.refused) m.service('$activeMonitor', () => ({ refused: options.refused }) as never)
       m.config((inject) => {
         inject('$qkConfiguration').setAppName('QRV')
@@ -76,7 +89,7 @@ async function start(
   ]
   const gate = startupGate(app.inject, list, { nativeParamsLimitMs: options.nativeParamsLimitMs })
   platform.lifecycle.fireDeviceReady()
-  return { app, platform, popups, go, loading, gate }
+  return { app, platform, popups, go, openStartAddress, loading, gate }
 }
 
 describe('start-up gate', () => {
@@ -105,6 +118,29 @@ describe('start-up gate', () => {
   })
 
   it.each([
+    ['opens the kept start address in place of the rule’s screen', 'app.home', 0],
+    ['opens the rule’s screen when the kept address may not take its place', undefined, 1],
+  ])('%s, with the rule’s overlay', async (_case, startAddressFor, opened) => {
+    const { gate, go, openStartAddress, loading } = await start(
+      [{ state: 'app.home', promise: async () => undefined }],
+      undefined,
+      { startAddressFor },
+    )
+    await gate.chooseScreen()
+    expect(openStartAddress).toHaveBeenCalledWith('app.home')
+    expect(go).toHaveBeenCalledTimes(opened)
+    expect(loading.show).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the start address for a choice that opens a screen', async () => {
+    const failed = await start([{ state: 'app.home', promise: () => Promise.reject('Sin menú') }])
+    await failed.gate.chooseScreen()
+    const none = await start([{ state: 'login', condition: () => false }])
+    await none.gate.chooseScreen()
+    expect([...failed.openStartAddress.mock.calls, ...none.openStartAddress.mock.calls]).toEqual([])
+  })
+
+  it.each([
     ['the cipher key cannot be read', {}, undefined, 'Conéctate a internet para disfrutar de QRV'],
     ['a barrier member rejects with a text', { encryptionkey: KEY }, 'Sin menú', 'Sin menú'],
     [
@@ -114,7 +150,7 @@ describe('start-up gate', () => {
       'Conéctate a internet para disfrutar de QRV',
     ],
   ])('when %s, shows "Ups" with its text and "Ok" restarts', async (_case, params, reason, text) => {
-    const { app, platform, gate, go, popups } = await start([{ state: 'login' }], params)
+    const { app, platform, gate, go, popups, loading } = await start([{ state: 'login' }], params)
     if (reason !== undefined) app.inject('$splash').AddPromise(Promise.reject(reason))
     await gate.chooseScreen()
     expect(go).not.toHaveBeenCalled()
@@ -125,8 +161,74 @@ describe('start-up gate', () => {
       dismissible: false,
       buttons: [{ text: 'Ok' }],
     })
-    popups[0].buttons?.[0].handler?.()
-    expect(platform.appControl.restarts).toBe(1)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      popups[0].buttons?.[0].handler?.()
+      expect(loading.show).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(RESTART_FIRST_WAIT_MS)
+      expect(platform.appControl.restarts).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('waits longer before each restart after starts that failed in a row; a start that opens a screen resets it', async () => {
+    const failing: GateRule[] = [
+      { state: 'app.home', promise: () => Promise.reject('No se puede actualizar:500') },
+    ]
+    let stored: Record<string, string> = {}
+    /** One start that fails: how long after "Ok" it restarts. */
+    const failedStart = async () => {
+      const { platform, gate, popups } = await start(failing, undefined, { stored })
+      await gate.chooseScreen()
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      try {
+        popups[0].buttons?.[0].handler?.()
+        let waited = 0
+        while (platform.appControl.restarts === 0 && waited < 120_000) {
+          vi.advanceTimersByTime(500)
+          waited += 500
+        }
+        stored = Object.fromEntries(platform.kv.entries)
+        return waited
+      } finally {
+        vi.useRealTimers()
+      }
+    }
+    const waits: number[] = []
+    for (let i = 0; i < 6; i++) waits.push(await failedStart())
+    expect(waits).toEqual([2_000, 4_000, 8_000, 16_000, RESTART_MAX_WAIT_MS, RESTART_MAX_WAIT_MS])
+
+    const opened = await start([{ state: 'login' }], undefined, { stored })
+    await opened.gate.chooseScreen()
+    expect(opened.platform.kv.getItem(FAILED_STARTS_KEY)).toBeNull()
+    stored = Object.fromEntries(opened.platform.kv.entries)
+    expect(await failedStart()).toBe(RESTART_FIRST_WAIT_MS)
+  })
+
+  it('fails a rule’s promise that never settles within its limit: "Ups" with the default text', async () => {
+    const { gate, go, popups } = await start([
+      { state: 'app.home', promise: () => new Promise(() => undefined) },
+    ])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const choice = gate.chooseScreen()
+      let elapsed = 0
+      while (popups.length === 0 && elapsed < 60_000) {
+        // the credentials step deciphers on the real event loop
+        await new Promise((resolve) => setImmediate(resolve))
+        await vi.advanceTimersByTimeAsync(500)
+        elapsed += 500
+      }
+      await choice
+      expect(elapsed).toBeGreaterThanOrEqual(RULE_PROMISE_LIMIT_MS)
+      expect(elapsed).toBeLessThanOrEqual(RULE_PROMISE_LIMIT_MS + 1_000)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(go).not.toHaveBeenCalled()
+    expect(popups).toHaveLength(1)
+    expect(popups[0]).toMatchObject({ title: 'Ups', body: 'Conéctate a internet para disfrutar de QRV' })
   })
 
   it('leaves a refused session to its own popup: no "Ups" then, and an "Ups" shown before does not restart', async () => {

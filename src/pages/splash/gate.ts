@@ -1,8 +1,8 @@
 import { optionalService } from '@/framework/optional-service'
 import type { Inject } from '@/framework/services'
-import { plainText } from '@/framework/overlays'
+import { plainText, preloadOverlays } from '@/framework/overlays'
 import { dataEncrypt } from '@/credentials/list'
-import { timeLimit } from '@/platform/time-limit'
+import { backOff, timeLimit } from '@/platform/time-limit'
 import { decipherCredentials, type CredentialsEntry } from './credentials'
 import { chooseFirstScreen, failureText, settleBarrier } from './first-screen'
 import { applySignedPages, verifiedPages } from './remote-pages'
@@ -12,6 +12,18 @@ export const GATE_CHOICE_MARK = 'gate-choice'
 
 /** The gate waits this long for the package's cipher key; then the credentials step fails. */
 export const NATIVE_PARAMS_LIMIT_MS = 8_000
+
+/**
+ * A rule's promise (a signed-in start's own loads) not settled by then fails the start, so a back end that
+ * takes connections and never answers gets the failure popup, and its retry, within 20 s of the launch.
+ */
+export const RULE_PROMISE_LIMIT_MS = 15_000
+
+/** "Ok" of the failure popup restarts after a wait, doubled at each start in a row that failed. */
+export const RESTART_FIRST_WAIT_MS = 2_000
+export const RESTART_MAX_WAIT_MS = 30_000
+/** Key-value entry: how many starts in a row failed. */
+export const FAILED_STARTS_KEY = 'splash.failedStarts'
 
 export interface StartupGateOptions {
   /** Time limit of the read of the cipher key; default NATIVE_PARAMS_LIMIT_MS. */
@@ -81,6 +93,24 @@ export function startupGate(
   const sessionRefused = () =>
     optionalService<{ refused(): boolean }>(inject, '$activeMonitor')?.refused() === true
 
+  const failedStarts = () => {
+    const count = Number(platform.kv.getItem(FAILED_STARTS_KEY))
+    return Number.isInteger(count) && count > 0 ? count : 0
+  }
+
+  /** Restarts after a wait that grows with the failed starts in a row: tapping "Ok" never floods the back end. */
+  function restartLater(): void {
+    const failed = failedStarts()
+    platform.kv.setItem(FAILED_STARTS_KEY, String(failed + 1))
+    inject('$loading').show()
+    setTimeout(
+      () => {
+        if (!sessionRefused()) platform.appControl.restart()
+      },
+      backOff(failed, RESTART_FIRST_WAIT_MS, RESTART_MAX_WAIT_MS),
+    )
+  }
+
   function showFailure(reason: unknown): void {
     if (sessionRefused()) return
     inject('$popups').show({
@@ -92,7 +122,7 @@ export function startupGate(
           text: 'Ok',
           cssClass: 'button-positive',
           handler: () => {
-            if (!sessionRefused()) platform.appControl.restart()
+            if (!sessionRefused()) restartLater()
           },
         },
       ],
@@ -100,6 +130,9 @@ export function startupGate(
   }
 
   async function chooseScreen(): Promise<void> {
+    // the start may end in its failure popup, which must show whatever the network does by then (a back end
+    // that holds every connection of the origin, or none at all)
+    preloadOverlays()
     const settings = inject('$splashModule')
     const barrier = inject('$splash')
     const credentials = credentialsStep()
@@ -118,10 +151,12 @@ export function startupGate(
     }
     const state = inject('$state')
     state.nextViewWithoutBack()
-    const choice = await chooseFirstScreen(settings.screens)
+    const choice = await chooseFirstScreen(settings.screens, RULE_PROMISE_LIMIT_MS)
     if (choice.kind === 'fail') showFailure(choice.reason)
     if (choice.kind !== 'open') return
-    state.go(choice.state, choice.params as Record<string, string>)
+    platform.kv.removeItem(FAILED_STARTS_KEY)
+    // a reload or a deep link opens the screen it asked for, where the start lets it
+    if (!state.openStartAddress(choice.state)) state.go(choice.state, choice.params as Record<string, string>)
     if (choice.overlay) inject('$loading').show()
   }
 
