@@ -14,6 +14,9 @@ import {
   type OptionSelect,
 } from './pop-over'
 import type { GoParams } from '@/modules/navigation/navigator'
+import { Contenido } from '@/modules/contenido/contenido'
+import { fakeContenidoEnvironment } from '@/modules/contenido/contenido-fakes'
+import { Seccion } from '@/modules/seccion/seccion'
 
 const apps: App[] = []
 afterEach(() => {
@@ -105,12 +108,18 @@ function mountPopOver({ props, templates = {}, current }: Setup) {
 
 const labels = (list: HTMLElement) => [...list.querySelectorAll('.ion-label')].map((l) => l.textContent)
 
+const contenido = (fields: Record<string, unknown>) =>
+  new Contenido({ Privado: false, ...fields }, fakeContenidoEnvironment())
+// the middle one is private and not shown
 const contenidos = () =>
   reactive([
-    { Accesible: true, NombreContenido: 'Primero', CodigoSeccion: '10' },
-    { Accesible: false, NombreContenido: 'Oculto', CodigoSeccion: '20' },
-    { Accesible: true, NombreContenido: 'Tercero', CodigoSeccion: '30' },
+    contenido({ NombreContenido: 'Primero', CodigoSeccion: '10' }),
+    contenido({ NombreContenido: 'Oculto', CodigoSeccion: '20', Privado: true, PrivadoVisible: false }),
+    contenido({ NombreContenido: 'Tercero', CodigoSeccion: '30' }),
   ])
+const NO_HIGHLIGHTS = { GetDestacados: () => new Map(), GetContenidosCarrusel: () => new Map() }
+const categoria = (fields: Record<string, unknown>) =>
+  new Seccion({ Oculto: false, Privado: false, ...fields }, NO_HIGHLIGHTS)
 
 describe('pop-over heading', () => {
   it('shows the heading and opens one list at a time, anchored at the tap', async () => {
@@ -148,7 +157,40 @@ describe('pop-over labels', () => {
     const shown = labels(await open())
     expect(shown).toHaveLength(2)
     expect(shown[0]).toBe('Primero')
-    expect(JSON.parse(shown[1] ?? '')).toEqual({ Accesible: true, NombreContenido: '', CodigoSeccion: '30' })
+    expect(JSON.parse(shown[1] ?? '')).toMatchObject({ NombreContenido: '', CodigoSeccion: '30' })
+  })
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a public one', {}, true],
+    ['a private one shown', { Privado: true, PrivadoVisible: true }, true],
+    ['a private one', { Privado: true, PrivadoVisible: false }, false],
+    ['one without its flags', { Privado: undefined }, false],
+  ])('lists of the contents %s: %s', async (_case, fields, listed) => {
+    const items = reactive([contenido({ NombreContenido: 'Nota', ...fields })])
+    const { open } = mountPopOver({ props: { items, show: 'NombreContenido' } })
+    expect(labels(await open())).toEqual(listed ? ['Nota'] : [])
+  })
+
+  it('lists of the categories neither hidden nor private ones, positions counting them all', async () => {
+    const items = reactive([
+      categoria({ NombreSeccion: 'Oculta', CodigoSeccion: '10', Oculto: true }),
+      categoria({ NombreSeccion: 'Privada', CodigoSeccion: '20', Privado: true }),
+      categoria({
+        NombreSeccion: 'Privada visible',
+        CodigoSeccion: '30',
+        Privado: true,
+        PrivadoVisible: true,
+      }),
+      categoria({ NombreSeccion: 'Pública', CodigoSeccion: '40' }),
+    ])
+    const { go, open } = mountPopOver({
+      props: { items, show: 'NombreSeccion', cat: '40' },
+      current: { name: CATEGORY_STATE, params: { seccion: '1', categoria: '40' } },
+    })
+    const list = await open()
+    expect(labels(list)).toEqual(['Privada visible', 'Pública'])
+    list.querySelectorAll<HTMLElement>('.ion-item')[0].click()
+    expect(go).toHaveBeenCalledWith(CATEGORY_STATE, { seccion: '1', categoria: '30' })
   })
 
   it('rebuilds the labels when an item changes or the list grows', async () => {
@@ -156,8 +198,8 @@ describe('pop-over labels', () => {
     const { open } = mountPopOver({ props: { items, show: 'NombreContenido' } })
     const list = await open()
     items[0].NombreContenido = 'Renombrado'
-    items[1].Accesible = true
-    items.push({ Accesible: true, NombreContenido: 'Cuarto', CodigoSeccion: '40' })
+    items[1].PrivadoVisible = true
+    items.push(contenido({ NombreContenido: 'Cuarto', CodigoSeccion: '40' }))
     await nextTick()
     expect(labels(list)).toEqual(['Renombrado', 'Oculto', 'Tercero', 'Cuarto'])
   })
@@ -220,7 +262,7 @@ describe('pop-over selection', () => {
 
   it('gives a list template of the screen’s own the same scope, the list bound both ways', async () => {
     const own =
-      '<div><button class="todo" @click="items = items.filter((i) => i.Accesible)">{{ filterfields.join() }}</button>' +
+      '<div><button class="todo" @click="items = items.filter((i) => i.Accesible())">{{ filterfields.join() }}</button>' +
       '<button class="cerrar" @click="popover.hide()">x</button></div>'
     const { updates, presenter, open } = mountPopOver({
       props: { items: contenidos(), show: 'NombreContenido', template: 'pages/indicadores/lista' },
