@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, type App } from 'vue'
-import { DOUBLE_TAP_MS, zoomPane, zoomPanes } from './zoom-pane'
+import { DOUBLE_TAP_MS, zoomPane } from './zoom-pane'
+import { ZOOM_PANES, type ZoomPanes } from './zoom-panes'
 
 let mounted: App | undefined
+let zoomPanes: ZoomPanes
 beforeEach(() => {
   vi.useFakeTimers()
-  zoomPanes.clear()
+  zoomPanes = new Map()
 })
 afterEach(() => {
   mounted?.unmount()
@@ -21,6 +23,8 @@ function mountPane(src: string, handle = 'zoom-pane') {
   document.body.append(target)
   const taps: number[] = []
   mounted = createApp({ render: () => h(zoomPane, { src, handle, onTap: () => taps.push(Date.now()) }) })
+  // the holder's panes, as the zoom modal provides them
+  mounted.provide(ZOOM_PANES, zoomPanes)
   mounted.mount(target)
   return { target, taps, pane: () => target.querySelector('.zoom-pane') as PaneHost }
 }

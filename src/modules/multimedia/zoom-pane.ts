@@ -2,16 +2,14 @@ import Swiper from 'swiper'
 import { Zoom } from 'swiper/modules'
 import 'swiper/css'
 import 'swiper/css/zoom'
-import { defineComponent, h, onBeforeUnmount, onMounted, ref } from 'vue'
+import { defineComponent, h, inject, onBeforeUnmount, onMounted, ref } from 'vue'
 
 /** Zoom limits of the pane. */
 export const ZOOM_RANGE = Object.freeze({ min: 1, max: 10 })
 /** A second tap within this time is a double tap (it zooms), not a tap (which the holder hears). */
 export const DOUBLE_TAP_MS = 300
 
-import { zoomPanes, type ZoomPaneHandle } from './zoom-panes'
-
-export { zoomPanes, type ZoomPaneHandle } from './zoom-panes'
+import { ZOOM_PANES, type ZoomPaneHandle } from './zoom-panes'
 
 /**
  * `<zoom-pane :src="..." handle="...">`: the picture in a pane that pans both ways and zooms between 1 and
@@ -22,6 +20,7 @@ export const zoomPane = defineComponent({
   props: { src: { type: String, default: '' }, handle: { type: String, default: '' } },
   emits: ['tap'],
   setup(props, { emit }) {
+    const panes = inject(ZOOM_PANES, undefined)
     const root = ref<HTMLElement>()
     let swiper: Swiper | undefined
     let pending: ReturnType<typeof setTimeout> | undefined
@@ -41,11 +40,11 @@ export const zoomPane = defineComponent({
           doubleTap: () => clearTimeout(pending),
         },
       })
-      if (props.handle) zoomPanes.set(props.handle, handle)
+      if (props.handle) panes?.set(props.handle, handle)
     })
     onBeforeUnmount(() => {
       clearTimeout(pending)
-      if (zoomPanes.get(props.handle) === handle) zoomPanes.delete(props.handle)
+      if (panes?.get(props.handle) === handle) panes.delete(props.handle)
       swiper?.destroy(true, false)
     })
     return () =>

@@ -1,3 +1,5 @@
+import type { InjectionKey } from 'vue'
+
 // apart from the pane itself, so that holders of a handle do not pull the slider code in
 export interface ZoomPaneHandle {
   /** Back to zoom 1. */
@@ -5,5 +7,6 @@ export interface ZoomPaneHandle {
   scale(): number
 }
 
-/** The panes by their handle, as the zoom modal's template names them. */
-export const zoomPanes = new Map<string, ZoomPaneHandle>()
+/** The panes of one view by their handle, as its template names them; each zoom modal provides its own. */
+export type ZoomPanes = Map<string, ZoomPaneHandle>
+export const ZOOM_PANES: InjectionKey<ZoomPanes> = Symbol('zoom-panes')

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
-import { zoomPanes } from './zoom-panes'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, inject, nextTick, ref, type App } from 'vue'
+import { ZOOM_PANES } from './zoom-panes'
 import { zoomDirective, zoomModal, ZOOM_PANE_HANDLE } from './zoom'
 
 const TEMPLATE = `<div class="zoom-modal" :class="{ 'zoom-modal--abierto': state.shown }">
@@ -10,7 +10,6 @@ const TEMPLATE = `<div class="zoom-modal" :class="{ 'zoom-modal--abierto': state
 </div>`
 
 let mounted: App | undefined
-beforeEach(() => zoomPanes.clear())
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
@@ -44,8 +43,17 @@ describe('the zoom modal', () => {
     ['the close button', '.cerrar', 0],
   ])('closed by %s puts the pane back to zoom 1 %i times', async (_, button, resets) => {
     const reset = vi.fn()
-    zoomPanes.set(ZOOM_PANE_HANDLE, { reset, scale: () => 3 })
-    const modal = zoomModal(TEMPLATE, null)
+    const app = createApp({ render: () => null })
+    app.component(
+      'fake-pane',
+      defineComponent({
+        setup() {
+          inject(ZOOM_PANES)?.set(ZOOM_PANE_HANDLE, { reset, scale: () => 3 })
+          return () => null
+        },
+      }),
+    )
+    const modal = zoomModal(TEMPLATE.replace('/>', '/><fake-pane></fake-pane>'), app._context)
     modal.open()
     await nextTick()
     ;(host()?.querySelector(button) as HTMLElement).click()
@@ -131,6 +139,30 @@ function context() {
 }
 
 describe('the zoom modal’s view', () => {
+  it('unzooms on a tap close its own pane, also once another picture’s modal has one', async () => {
+    const { zoomPane } = await import('./zoom-pane')
+    const app = createApp({ render: () => null })
+    app.component('zoom-pane', zoomPane)
+    const template =
+      '<div class="zoom-modal"><zoom-pane handle="zoom-pane" :src="state.url"></zoom-pane>' +
+      '<button class="fondo" @click="closeModal(true)"></button></div>'
+    const [first, second] = [zoomModal(template, app._context), zoomModal(template, app._context)]
+    first.open()
+    second.open()
+    await nextTick()
+    type Pane = HTMLElement & { swiper: { zoom: { out(): void } } }
+    const [firstOut, secondOut] = [...document.querySelectorAll<Pane>('.zoom-pane')].map((pane) =>
+      vi.spyOn(pane.swiper.zoom, 'out'),
+    )
+    ;(document.querySelector('.fondo') as HTMLElement).click()
+    expect(firstOut).toHaveBeenCalledTimes(1)
+    expect(secondOut).not.toHaveBeenCalled()
+    second.remove()
+    first.close(true)
+    expect(firstOut).toHaveBeenCalledTimes(2)
+    first.remove()
+  })
+
   it('builds no view or pane until its first opening, then shows the picture it was given', async () => {
     const { appContext, built } = context()
     const modal = zoomModal(PANE_TEMPLATE, appContext)

@@ -1,13 +1,14 @@
 import {
   defineComponent,
   h,
+  provide,
   reactive,
   render,
   type AppContext,
   type ComponentPublicInstance,
   type Directive,
 } from 'vue'
-import { zoomPanes } from './zoom-panes'
+import { ZOOM_PANES, type ZoomPanes } from './zoom-panes'
 
 export const ZOOM_MODAL_TEMPLATE = 'modules/multimedia/zoomModal'
 export const ZOOM_PANE_HANDLE = 'zoom-pane'
@@ -29,17 +30,22 @@ export function zoomModal(template: string | undefined, appContext: AppContext |
   const host = document.createElement('div')
   host.className = 'zoom-modal-host'
   const state = reactive({ url: '', shown: false })
+  // this modal's panes: another picture's modal has its own under the same handle
+  const panes: ZoomPanes = new Map()
   let drawn = false
   const draw = () => {
     if (drawn || template === undefined) return
     drawn = true
     const view = defineComponent({
       name: 'zoom-modal',
-      setup: () => ({
-        state,
-        closeModal: (unzoom = true) => modal.close(unzoom),
-        openModal: modal.open,
-      }),
+      setup: () => {
+        provide(ZOOM_PANES, panes)
+        return {
+          state,
+          closeModal: (unzoom = true) => modal.close(unzoom),
+          openModal: modal.open,
+        }
+      },
       template,
     })
     const vnode = h(view)
@@ -54,7 +60,7 @@ export function zoomModal(template: string | undefined, appContext: AppContext |
       state.shown = true
     },
     close: (unzoom) => {
-      if (unzoom) zoomPanes.get(ZOOM_PANE_HANDLE)?.reset()
+      if (unzoom) panes.get(ZOOM_PANE_HANDLE)?.reset()
       state.shown = false
     },
     remove: () => {
