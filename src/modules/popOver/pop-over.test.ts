@@ -109,7 +109,7 @@ function mountPopOver({ props, templates = {}, current }: Setup) {
 const labels = (list: HTMLElement) => [...list.querySelectorAll('.ion-label')].map((l) => l.textContent)
 
 const contenido = (fields: Record<string, unknown>) =>
-  new Contenido({ Privado: false, ...fields }, fakeContenidoEnvironment())
+  new Contenido({ CodigoContenido: 'c', Privado: false, ...fields }, fakeContenidoEnvironment())
 // the middle one is private and not shown
 const contenidos = () =>
   reactive([
