@@ -390,3 +390,17 @@ test('the own status changes through the status sheet, which never offers the bi
   await expect(profile(page).locator('.perfil__nombre')).toHaveText('Felipe Contreras Díaz')
   expect(errors).toEqual([])
 })
+
+test('"Cerrar sesión" on the own profile signs out at once, while the profile is still on its way', async ({
+  page,
+  request,
+}) => {
+  const { errors } = await signedIn(page, request)
+  await standin.fail(request, { path: '/api/UsuarioPerfil', mode: 'delay', ms: 60_000 })
+  await open(page, '#/app/mi-perfil?me=true')
+  // the body shows at once, with the placeholders of the names
+  await expect(profile(page).locator('.perfil__nombre')).toHaveText('Nombre Apellido')
+  await profile(page).locator('.perfil__cerrar').first().click()
+  await expect(page).toHaveURL(/#\/activar$/, { timeout: 15_000 })
+  expect(errors).toEqual([])
+})

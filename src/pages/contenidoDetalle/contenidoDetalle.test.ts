@@ -80,3 +80,24 @@ describe('the content detail', () => {
     expect(screen.lectura.status).toBe('done')
   })
 })
+
+describe('the content detail entered again', () => {
+  it.each<[string, Record<string, string>, string, number]>([
+    ['without a content shows no title and reports no view', {}, '', 1],
+    ['with a content shows that content’s title', { last_contenido: '7' }, 'Noticias', 2],
+  ])('%s', async (_name, next, title, views) => {
+    const params: Record<string, string> = { last_contenido: '7' }
+    const { screen, enter, entered, ctx } = setUp(params)
+    enter()
+    entered()
+    await settle()
+    expect(screen.title.value).toBe('Noticias')
+    for (const key of Object.keys(params)) delete params[key]
+    Object.assign(params, next)
+    enter()
+    entered()
+    await settle()
+    expect(screen.title.value).toBe(title)
+    expect(ctx.inject('$analytics').trackView).toHaveBeenCalledTimes(views)
+  })
+})

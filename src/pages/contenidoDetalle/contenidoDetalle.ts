@@ -105,8 +105,9 @@ export const ContenidoDetalleController: Controller = (ctx) => {
   })
   ctx.onDidEnter(() => {
     const content = item.value
+    // without a content the header has no title: not the one of the content shown before
+    title.value = text(content?.NavBar)
     if (!content) return
-    title.value = text(content.NavBar)
     inject('$analytics').trackView(`${CONTENIDO_DETALLE_VIEW}${text(content.NombreContenido)}`)
   })
 

@@ -205,15 +205,20 @@ export const MiPerfilController: Controller = ({ inject, params, onWillEnter }) 
       gallery: 'true',
       crop: 'true',
       onSucces: ({ $base64 }: PickedImage) => {
-        // the upload tells the user itself; the old photo stays on a failure. Once taken, the profile is read
-        // again, so that no stored copy with the old photo (the side menu's) brings it back
-        ;(state.persona as Persona)
-          .UploadFoto($base64)
-          .then(() => inject('$opsSocial').MiPerfil().load(true))
+        // the session user's own person, also before the profile has arrived or when it failed. The upload
+        // tells the user itself; the old photo stays on a failure. Once taken, the photo shows and the profile
+        // is read again, so that no stored copy with the old photo (the side menu's) brings it back
+        const mine = sequence
+        const me = inject('$persona').getMe()
+        me.UploadFoto($base64)
+          .then(() => {
+            if (mine === sequence) state.persona = me
+            return inject('$opsSocial').MiPerfil().load(true)
+          })
           .catch(() => undefined)
       },
     },
-    cerrarSesion: () => (state.persona as Persona).CerrarSesion(),
+    cerrarSesion: () => inject('$persona').getMe().CerrarSesion(),
     ir: (target: string) => inject('$navigator').go(target),
     /** The follow and block bar: only for someone who certainly does not bar the user (false, not absent). */
     relacion: () => !state.own && state.persona.bloqueo_comente === false,

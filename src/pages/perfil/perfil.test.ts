@@ -25,6 +25,11 @@ function setUp(params: Record<string, string | undefined>, options: Options = {}
     NomUsuario: 'Ana María',
     anexo: '2100',
     Celular: '+569',
+    CerrarSesion: vi.fn(),
+    UploadFoto: vi.fn((base64: string) => {
+      me.ImagenUsuarioUrl = `data:image/jpeg;base64,${base64}`
+      return Promise.resolve()
+    }),
   })
   const jorge = reactive<Record_>({ CodUsuario: '1002', isMe: false, NomUsuario: 'Jorge' })
   const views: string[] = []
@@ -82,6 +87,8 @@ function setUp(params: Record<string, string | undefined>, options: Options = {}
     guardar(): Promise<unknown>
     relacion(): boolean
     muroAjeno(): boolean
+    cerrarSesion(): void
+    foto: { onSucces(picked: { $base64: string }): void }
   }
   return { ...kit, screen, social, me, jorge, views, toasts, own, otherLoad, added }
 }
@@ -126,6 +133,26 @@ describe('the own profile', () => {
     enter()
     await flush()
     expect(screen.perfil.status).toBe('done')
+    expect(own.policies).toEqual([true, true])
+  })
+})
+
+describe('the own profile’s sign-out and photo change', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['while the profile is on its way', () => new Promise(() => undefined)],
+    ['when the profile could not load', () => Promise.reject('Error al sincronizar')],
+  ])('are the session user’s and work at once: %s', async (_, profile) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { screen, enter, me, own } = setUp({}, { profile })
+    enter()
+    await flush()
+    screen.cerrarSesion()
+    expect(me.CerrarSesion).toHaveBeenCalledTimes(1)
+    screen.foto.onSucces({ $base64: 'AAAA' })
+    expect(me.UploadFoto).toHaveBeenCalledWith('AAAA')
+    await flush()
+    // the new photo shows, and the profile is read again
+    expect(screen.state.persona.ImagenUsuarioUrl).toBe('data:image/jpeg;base64,AAAA')
     expect(own.policies).toEqual([true, true])
   })
 })
