@@ -396,11 +396,13 @@ test('"Cerrar sesión" on the own profile signs out at once, while the profile i
   request,
 }) => {
   const { errors } = await signedIn(page, request)
-  await standin.fail(request, { path: '/api/UsuarioPerfil', mode: 'delay', ms: 60_000 })
+  await standin.fail(request, { path: '/api/UsuarioPerfil', mode: 'delay', ms: 60_000, times: 1 })
   await open(page, '#/app/mi-perfil?me=true')
   // the body shows at once, with the placeholders of the names
   await expect(profile(page).locator('.perfil__nombre')).toHaveText('Nombre Apellido')
+  // this build forgets the user on sign-out and starts the app again
+  const restarted = page.waitForEvent('load')
   await profile(page).locator('.perfil__cerrar').first().click()
-  await expect(page).toHaveURL(/#\/activar$/, { timeout: 15_000 })
+  await restarted
   expect(errors).toEqual([])
 })

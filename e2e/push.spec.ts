@@ -33,9 +33,13 @@ async function registration(request: APIRequestContext) {
   return found?.body ?? {}
 }
 
-const sendPush = (request: APIRequestContext, payload: Record<string, string>) =>
+const sendPush = (
+  request: APIRequestContext,
+  payload: Record<string, string>,
+  { Titulo = 'Nueva noticia', Mensaje = 'Hay una nota para ti' } = {},
+) =>
   request.post('/__standin/push/send', {
-    data: { CodigoUsuario: '1001', Titulo: 'Nueva noticia', Mensaje: 'Hay una nota para ti', payload },
+    data: { CodigoUsuario: '1001', Titulo, Mensaje, payload },
   })
 
 test('registers the device and opens the screen of a tapped notification', async ({ page, request }) => {
@@ -108,4 +112,21 @@ test('a notification or a link that frames an outside page under the app’s hea
   await browser.waitForURL(phishing)
   await expect(page).toHaveURL(/#\/app\/iframe/)
   await expect(page.locator('iframe.iframe__marco')).toHaveCount(0)
+})
+
+test('the banner shows the title and the text as they were sent, markup and all, as plain text', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request)
+  await registration(request)
+  await sendPush(
+    request,
+    { is_cumple: 'false' },
+    { Titulo: 'Salud & bienestar', Mensaje: '<b>Pausa</b> & "agua"' },
+  )
+  const banner = page.locator('ion-toast.qk-push-banner')
+  await expect(banner.locator('.toast-header')).toHaveText('Salud & bienestar')
+  await expect(banner.locator('.toast-message')).toHaveText('<b>Pausa</b> & "agua"')
+  await expect(banner.locator('.toast-message b')).toHaveCount(0)
 })

@@ -33,12 +33,20 @@ async function openFromMenu(page: Page, row: string) {
   await expect(menu).not.toHaveClass(/show-menu/)
 }
 
-async function swipe(page: Page, css: string, direction: 'left' | 'right') {
+/** A swipe across the element; a slow one lasts longer than a flick (the slider reads it as a drag). */
+async function swipe(page: Page, css: string, direction: 'left' | 'right', pace: 'flick' | 'slow' = 'flick') {
   const box = (await page.locator(css).boundingBox())!
   const [from, to] = direction === 'left' ? [box.width - 20, 20] : [20, box.width - 20]
-  await page.mouse.move(box.x + from, box.y + box.height / 2)
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + from, y)
   await page.mouse.down()
-  await page.mouse.move(box.x + to, box.y + box.height / 2, { steps: 12 })
+  if (pace === 'flick') await page.mouse.move(box.x + to, y, { steps: 12 })
+  else
+    for (let step = 1; step <= 16; step++) {
+      await page.mouse.move(box.x + from + ((to - from) * step) / 16, y)
+      // the pace of the finger, not a wait for the page
+      await page.waitForTimeout(40)
+    }
   await page.mouse.up()
 }
 
@@ -85,13 +93,27 @@ test('a gallery list opens a photo gallery that swipes, zooms and comes back to 
   ).toEqual([])
 
   // past the last photo comes the first (a swipe made while the slider still moves is one it may ignore)
-  const swipesTo = (photo: RegExp) =>
+  const slides = slider.locator('.foto-galeria__slides')
+  // the active photo in place: the slider has come to rest
+  const atRest = () =>
+    expect
+      .poll(async () => {
+        const [frame, photo] = await Promise.all([slides.boundingBox(), active.boundingBox()])
+        return Math.round(Math.abs((photo?.x ?? NaN) - (frame?.x ?? NaN)))
+      })
+      .toBe(0)
+  const swipesTo = (photo: RegExp, direction: 'left' | 'right' = 'left', pace: 'flick' | 'slow' = 'flick') =>
     expect(async () => {
-      await swipe(page, 'ion-modal.foto-galeria-modal .foto-galeria__slides', 'left')
+      await atRest()
+      await swipe(page, 'ion-modal.foto-galeria-modal .foto-galeria__slides', direction, pace)
       await expect(active.locator('.foto-galeria__foto')).toHaveAttribute('src', photo, { timeout: 1_500 })
     }).toPass({ timeout: 10_000 })
   await swipesTo(/galeria-01-1\.svg$/)
   await swipesTo(/galeria-01-2\.svg$/)
+  // slowly too, both ways round
+  await swipesTo(/galeria-01-1\.svg$/, 'right', 'slow')
+  await swipesTo(/galeria-01-5\.svg$/, 'right', 'slow')
+  await swipesTo(/galeria-01-1\.svg$/, 'left', 'slow')
 
   // a double tap zooms the photo in, a second one out again
   await active.locator('.foto-galeria__foto').dblclick()

@@ -23,7 +23,8 @@ export const toastPushBanner: PushBanner = (message, open) => {
       open()
     }
     const toast = await toastController.create({
-      header: escapeHtml(message.title),
+      // the header is drawn as text, the message as markup
+      header: message.title,
       message: escapeHtml(message.body),
       duration: SHOWN_MS,
       position: 'top',

@@ -10,9 +10,8 @@ import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref, watch, t
  * horizontal, opened at the first slide; `zoom` lets each slide pan and pinch-zoom from 1. It tells
  * `change` with the active index, at the start and at the end of every slide change. `active` opens it at
  * that slide and moves it there whenever it changes or the slides are recounted. `autoplay` (ms) turns it
- * by itself, from the last slide back to the first, also after the user has moved it.
- * that slide and moves it there whenever it changes or the slides are recounted. `rewind` makes a swipe past
- * the last slide show the first again.
+ * by itself, from the last slide back to the first, also after the user has moved it. `rewind` makes a swipe
+ * past the last slide show the first again (and one before the first, the last).
  */
 export const slideBox = defineComponent({
   name: 'SlideBox',
@@ -30,6 +29,7 @@ export const slideBox = defineComponent({
     const pagerEl = ref<HTMLElement>()
     let swiper: Swiper | undefined
     onMounted(() => {
+      const rewinding = props.rewind || props.autoplay !== undefined
       swiper = new Swiper(root.value as HTMLElement, {
         modules: [Pagination, Zoom, Autoplay],
         initialSlide: props.active ?? 0,
@@ -39,7 +39,10 @@ export const slideBox = defineComponent({
         observer: true,
         autoplay: props.autoplay ? { delay: props.autoplay, disableOnInteraction: false } : false,
         // a turning box goes from the last slide back to the first, as a swipe does with `rewind`
-        rewind: props.rewind || props.autoplay !== undefined,
+        rewind: rewinding,
+        // a box that rewinds has no edge to resist at: a slow drag past the last slide follows the finger as
+        // far as a drag to any other slide, and so reaches the first
+        resistance: !rewinding,
         on: { slideChangeTransitionEnd: (s) => emit('change', s.activeIndex) },
       })
       emit('change', swiper.activeIndex)
