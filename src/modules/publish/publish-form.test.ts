@@ -28,6 +28,8 @@ const DESCRIPTORS = [
   },
   { IdTipoObjeto: 5, Nombre: 'Precio', Descripcion: 'ValorNum', CodigoDescriptor: 702, Detalle: 'Precio' },
   { IdTipoObjeto: 2, Nombre: 'Contacto', Descripcion: 'Contacto', CodigoDescriptor: 703 },
+  { IdTipoObjeto: 4, Nombre: 'Fecha del evento', Descripcion: 'FechaEvento', CodigoDescriptor: 704 },
+  { IdTipoObjeto: 6, Nombre: 'Archivo', Descripcion: 'Archivo', CodigoDescriptor: 705 },
 ].map((d) => new Metadata(d))
 const foto = (n: number) => ({ $imageURI: `data:image/jpeg;base64,F${n}`, $base64: `F${n}` })
 const flush = async () => {
@@ -163,6 +165,36 @@ describe('publish form: typed fields', () => {
     await s.open()
     s.form.setNumero(DESCRIPTORS[1], typed)
     expect(s.form.respuesta(DESCRIPTORS[1])?.Valor).toBe(value)
+  })
+})
+
+describe('publish form: date fields', () => {
+  const EVENTO = DESCRIPTORS[3]
+  const typeWith = (values: string[]) => ({ campos: { Metadata: { CodigoTipoContenido: 7, values } } })
+
+  it('a date descriptor named gets a field of its own, in order; a file descriptor none', async () => {
+    const s = setUp(typeWith(['Contacto', 'FechaEvento', 'Archivo', 'ValorNum']))
+    await s.open()
+    expect(s.form.metadata_dinamica.map((d) => d.Descripcion)).toEqual([
+      'Contacto',
+      'FechaEvento',
+      'ValorNum',
+    ])
+    expect(s.form.map_metadata).toEqual({ Contacto: 0, 'Fecha del evento': 1, Precio: 2 })
+    // no date chosen yet: the field's response carries none
+    expect(s.form.respuesta(EVENTO)?.Valor).toBeUndefined()
+  })
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a chosen date', '2025-03-14', { Valor: '2025-03-14', IdTipoCampo: 4, CodigoDescriptor: 704 }],
+    ['no date', '', { IdTipoCampo: 4, CodigoDescriptor: 704 }],
+  ])('sends %s with its descriptor', async (_, typed, sent) => {
+    const s = setUp(typeWith(['FechaEvento']))
+    await s.open()
+    s.form.setFecha(EVENTO, '2024-12-31')
+    s.form.setFecha(EVENTO, typed)
+    const body = requestBody(s.form.send_data)
+    expect(body.Metadatos).toEqual([{ ...sent, Nombre: 'Fecha del evento' }])
   })
 })
 

@@ -149,7 +149,8 @@ export function publishForm(services: PublishServices, props: () => PublishProps
       form.send_data.CodigoTipoContenido = type
       for (const key of campos.Metadata.values ?? []) {
         const descriptor = descriptors.find((d) => d.Descripcion === key)
-        const response = descriptor?.createDefaultResponse()
+        const response =
+          descriptor && (descriptor.isFecha() ? dateResponse(descriptor) : descriptor.createDefaultResponse())
         if (!descriptor || !response) continue
         // what a list shows first is what is sent
         if (descriptor.isLista() && descriptor.Valores.length)
@@ -213,6 +214,12 @@ export function publishForm(services: PublishServices, props: () => PublishProps
       const response = form.respuesta(descriptor)
       const amount = Number(text)
       if (response) response.Valor = text.trim() === '' || !Number.isFinite(amount) ? null : amount
+    },
+
+    /** A date field's value as the date input gives it; none while it is empty. */
+    setFecha(descriptor: Metadata, text: string): void {
+      const response = form.respuesta(descriptor)
+      if (response) response.Valor = text === '' ? undefined : text
     },
 
     setImagenApi(slot: 'ImagenesApi1' | 'ImagenesApi2', picture: { $imageURI: string; $base64: string }) {
@@ -311,6 +318,15 @@ export function publishForm(services: PublishServices, props: () => PublishProps
       services.problema()
     },
   })
+
+  // a descriptor gives a date no default response: the form's own names its descriptor and starts without a date
+  function dateResponse(descriptor: Metadata): MetadataResponse {
+    return Object.assign(descriptor.createResponse(), {
+      IdTipoCampo: descriptor.IdTipoObjeto,
+      CodigoDescriptor: descriptor.CodigoDescriptor,
+      Nombre: descriptor.Nombre,
+    })
+  }
 
   function indexMetadata() {
     form.map_metadata = {}
