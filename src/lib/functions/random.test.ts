@@ -20,18 +20,18 @@ describe('getRandomInt', () => {
 })
 
 describe('makeid', () => {
-  it('gives 16 letters and digits, different every call', () => {
+  it('gives 16 lower-case letters and digits, different every call', () => {
     const ids = Array.from({ length: 200 }, makeid)
-    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{16}$/)
+    for (const id of ids) expect(id).toMatch(/^[a-z0-9]{16}$/)
     expect(new Set(ids).size).toBe(ids.length)
   })
 
   it('skips the bytes that would bias the alphabet', () => {
-    const fills = [255, 248, 0]
+    const fills = [255, 252, 0]
     vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
       if (array instanceof Uint8Array) array.fill(fills.shift() ?? 61)
       return array
     })
-    expect(makeid()).toBe('A'.repeat(16))
+    expect(makeid()).toBe('a'.repeat(16))
   })
 })

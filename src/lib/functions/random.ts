@@ -1,4 +1,5 @@
-const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+// lower case only: a template's listener for an event named with it (`@[name]`) hears a lower-case name
+const idAlphabet = 'abcdefghijklmnopqrstuvwxyz0123456789'
 const idLength = 16
 // bytes from this value up would favour the first letters of the alphabet
 const unbiasedLimit = 256 - (256 % idAlphabet.length)
@@ -16,7 +17,7 @@ export function randomDeviceId(random: () => number = Math.random): string {
   return `${four()}${four()}-${four()}-${four()}-${four()}-${four()}${four()}${four()}`
 }
 
-/** A random identifier of letters and digits, usable in event names and element attributes. */
+/** A random identifier of lower-case letters and digits, usable in event names and element attributes. */
 export function makeid(): string {
   let id = ''
   const bytes = new Uint8Array(idLength)

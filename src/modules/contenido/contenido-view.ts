@@ -1,5 +1,6 @@
 import { getCurrentInstance, reactive, type AppContext } from 'vue'
 import { makeid } from '@/lib/functions/random'
+import { tellChildren } from '@/modules/multimedia/slide-events'
 import { sameCode, type Contenido } from './contenido'
 import { HTMLtoPlainText, galeryAdjuntos, type GalleryItem } from './server-html'
 
@@ -156,8 +157,12 @@ export function contenidoViewState(services: ContenidoViewServices, props: Conte
   return state
 }
 
-/** The state of one attachment slider: each image is fetched when its slide is first shown. */
+/**
+ * The state of one attachment slider: each image is fetched when its slide is first shown, and the
+ * slider's own elements hear "cambio_slide_" + its id + "_" + the index of each slide that becomes active.
+ */
 export function carruselState(content: Contenido | undefined) {
+  const slider = getCurrentInstance()
   const state = reactive({
     carruselid: makeid(),
     items: (Array.isArray(content?.Adjuntos) ? content.Adjuntos : []) as { ImageUrl?: string }[],
@@ -166,6 +171,7 @@ export function carruselState(content: Contenido | undefined) {
     onChange(index: number) {
       state.data.currentPage = index
       state.seen[index] = true
+      tellChildren(slider?.proxy?.$el, `cambio_slide_${state.carruselid}_${index}`)
     },
   })
   return state
