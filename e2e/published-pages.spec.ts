@@ -90,3 +90,41 @@ test('an older signed set replayed after a newer one is refused, in the run and 
   await page.evaluate(() => (location.hash = '#/probe'))
   await expect(page.locator('.probe-packaged')).toHaveText('Plantilla empaquetada: empaquetado')
 })
+
+test('a published page may write the video player as an attribute and the comment send as an expression', async ({
+  page,
+  request,
+}) => {
+  const lines = consoleLines(page)
+  await page.goto('/harness/')
+  await expect.poll(() => lines).toContain('register controller ProbeController')
+  await publishSigned(request, {
+    probeTemplate: {
+      type: 'template',
+      path: 'pages/probe/probe',
+      data:
+        '<ion-content><div multi-video class="probe-video" :url="video"><p>sin video</p></div>' +
+        '<comment-input tipo="basic" lang="contentInput" send="Comentar($insertedText)"></comment-input></ion-content>',
+    },
+    probeController: {
+      type: 'script',
+      data: {
+        ProbeController:
+          "() => ({ video: location.origin + '/standin-img/asado.mp4', Comentar: (texto) => { console.log('comentado: ' + texto); return Promise.resolve() } })",
+      },
+    },
+  })
+  await expect
+    .poll(() => lines.filter((line) => line === 'register controller ProbeController'))
+    .toHaveLength(2)
+  await page.evaluate(() => (location.hash = '#/probe'))
+  await expect(page.locator('.probe-video video source')).toHaveAttribute(
+    'src',
+    /^http:.*\/standin-img\/asado\.mp4$/,
+  )
+  await expect(page.locator('.probe-video')).not.toContainText('sin video')
+  await page.locator('.comment-input__texto').fill('Muy buena nota')
+  await page.locator('.comment-input__enviar').click()
+  await expect(page.locator('ion-toast')).toContainText('Comentario agregado')
+  expect(lines).toContain('comentado: Muy buena nota')
+})

@@ -4,6 +4,7 @@ import { createApp, defineComponent, h, type App, type Component } from 'vue'
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
 import type { LoadedApp } from './app-loader'
 import type { ScreenDef } from './module'
+import { attributeComponents } from './attribute-components'
 import { keepContentSources } from './content-source'
 import { preloadOverlays } from './overlays'
 import { ionicComponents } from './ionic-components'
@@ -95,6 +96,7 @@ export function mountApp(loaded: LoadedApp, target: string | Element, onError?: 
   // a component can link the content it is given in its own scope (transcope)
   keepContentSources(vue)
   textAttributeDirectives(vue)
+  attributeComponents(vue)
   vue.use(IonicVue, {
     swipeBackEnabled: inject('$ionicConfig').swipeBackEnabled,
     innerHTMLTemplatesEnabled: true,
