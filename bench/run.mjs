@@ -100,7 +100,8 @@ const { measureHome } = await import('./home/measure.mjs')
 const HOME_RUNS = 15
 const homeTimes = { 1: [], 4: [] }
 for (const rate of [1, 4])
-  for (let i = 0; i < HOME_RUNS; i++) homeTimes[rate].push(await measureHome(browser, standin.url, mirror, rate))
+  for (let i = 0; i < HOME_RUNS; i++)
+    homeTimes[rate].push(await measureHome(browser, standin.url, mirror, rate))
 // stored petitions: the request engine alone on the browser's IndexedDB (bench/petition), served at /bench/
 const benchDir = join(root, 'dist-bench')
 if (!existsSync(join(benchDir, 'index.html')))

@@ -7,7 +7,8 @@ const FIRST_CARD = () => {
   const check = async () => {
     const card = document.querySelector('.home .muro__tarjeta')
     const title = card?.querySelector('.contenido__titulo')?.textContent?.trim()
-    const picture = card && [...card.querySelectorAll('img')].find((img) => !img.closest('.contenido__publicador'))
+    const picture =
+      card && [...card.querySelectorAll('img')].find((img) => !img.closest('.contenido__publicador'))
     if (!title || !picture?.complete || !picture.naturalWidth) return false
     await picture.decode().catch(() => undefined)
     return true
