@@ -59,9 +59,6 @@ export function serverTime(text: string): number {
 const READ_DATES_KEPT = 20000
 const readDates = new Map<string, number>()
 
-/** The local date of a server date text (an invalid date when it cannot be read). */
-export const serverDate = (text: string): Date => new Date(serverTime(text))
-
 /** Whether two values are the same data: equal primitives, dates of one time, lists and records alike. */
 export function sameData(a: unknown, b: unknown): boolean {
   if (a === b) return true

@@ -18,8 +18,6 @@ const KEYS: Readonly<Record<string, keyof MonthTexts>> = {
   December: 'diciembre',
 }
 
-export const ENGLISH_MONTHS = Object.keys(KEYS)
-
 /** `translateMonth`: the dictionary's name of an English month name; nothing for any other input. */
 export function translateMonth(months: MonthTexts, english: unknown): string | undefined {
   const key = typeof english === 'string' && Object.hasOwn(KEYS, english) ? KEYS[english] : undefined
