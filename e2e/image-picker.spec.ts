@@ -1,20 +1,26 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { firstScreen, mirroredSession, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {
   await standin.reset(request)
 })
 
-test('a photo from the library goes through the crop step and comes back as a PNG of the screen’s size', async ({
-  page,
-  request,
-}, testInfo) => {
+/** The picker's probe screen of the harness, signed in; the page errors it meets are gathered. */
+async function openPickerProbe(page: Page, request: APIRequestContext): Promise<string[]> {
   await mirroredSession(page, request, 'dispositivo-imagen', { tutorial_Herramientas: 'true' })
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await page.goto('/harness/')
   await firstScreen(page)
   await page.evaluate(() => (location.hash = '#/probe-imagen'))
+  return errors
+}
+
+test('a photo from the library goes through the crop step and comes back as a PNG of the screen’s size', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = await openPickerProbe(page, request)
   const bytes = await page.evaluate(() => {
     const canvas = document.createElement('canvas')
     canvas.width = 3000
@@ -66,12 +72,7 @@ test('a picture the picker cannot read is told to the user instead of vanishing'
   page,
   request,
 }, testInfo) => {
-  await mirroredSession(page, request, 'dispositivo-imagen', { tutorial_Herramientas: 'true' })
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  await page.goto('/harness/')
-  await firstScreen(page)
-  await page.evaluate(() => (location.hash = '#/probe-imagen'))
+  const errors = await openPickerProbe(page, request)
   // a picture wider than any phone could decode, though its file is small
   const wide = await page.evaluate(() => {
     const canvas = document.createElement('canvas')
