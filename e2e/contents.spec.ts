@@ -54,7 +54,8 @@ const LOOKS: [tipo: string, section: string, box: string][] = [
 for (const [tipo, section, box] of LOOKS) {
   test(`draws the contents of a section in the look ${tipo}`, async ({ page, request }, testInfo) => {
     await openContents(page, request, `seccion=${section}&tipo=${tipo}`)
-    const first = page.locator(box).first()
+    // the home wall behind the probe draws cards of some of these looks too
+    const first = page.locator(`.ion-page:not(.ion-page-hidden) ${box}`).first()
     await expect(first).toBeVisible()
     await expect(first.locator('.contenido__titulo')).not.toBeEmpty()
     if (tipo === 'indicador') {
