@@ -1,6 +1,10 @@
 import { ROOT_MODULE } from './app/app'
 import { bootApp } from './boot'
 import { registerServiceWorker } from './platform/service-worker'
+import type { ControllerFile } from './framework/controller-files'
+
+const startNow = (files: Record<string, Record<string, unknown>>): Record<string, ControllerFile> =>
+  Object.fromEntries(Object.entries(files).map(([file, exports]) => [file, () => Promise.resolve(exports)]))
 
 // Components' templates are in the cache from the start, with the splash screen's (shown before the start-up
 // gate's choice); the other screens', the content views', the crop view's, the publish forms' and the
@@ -37,7 +41,13 @@ bootApp(
       import: 'default',
     },
   ),
-  import.meta.glob<Record<string, unknown>>('/src/pages/**/*.controller.ts'),
+  {
+    ...import.meta.glob<Record<string, unknown>>(['/src/pages/**/*.controller.ts', '!/src/pages/splash/**']),
+    // the first screen's controller is in the start code, as its templates are
+    ...startNow(
+      import.meta.glob<Record<string, unknown>>('/src/pages/splash/*.controller.ts', { eager: true }),
+    ),
+  },
 )
 
 // the built app keeps its files for a start without a network

@@ -9,6 +9,7 @@ import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
 import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
 import { LANGUAGE_MODULE } from '@/modules/language/language'
 import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
+import { splashController } from '@/pages/splash/splash.controller'
 import { SPLASH_MODULE } from '@/pages/splash/splash-module'
 import { fakePlatform } from '@/platform/fake'
 import { SyncStatus } from '@/platform/live-update'
@@ -194,7 +195,7 @@ describe('gate controller', () => {
   it('runs the step when it is created, with the panel of the template cache', async () => {
     const { app: loaded, platform, barrier, members } = app()
     loaded.templates.putPackaged({ 'src/modules/codePush/loadingCodePush.html': '<p>{{ porcentaje }}</p>' })
-    loaded.controllers.get('splashController')?.(context(loaded.inject))
+    splashController(context(loaded.inject))
     platform.lifecycle.fireDeviceReady()
     expect(barrier.promises).toHaveLength(members + 1)
     platform.liveUpdate.report(SyncStatus.UP_TO_DATE)
@@ -204,7 +205,7 @@ describe('gate controller', () => {
   it('without the panel’s template does not hold the gate', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { app: loaded, platform, barrier, members } = app()
-    loaded.controllers.get('splashController')?.(context(loaded.inject))
+    splashController(context(loaded.inject))
     platform.lifecycle.fireDeviceReady()
     expect(await settledness(barrier.promises[members])).toBe('resolved')
     expect(platform.liveUpdate.syncs).toEqual([])

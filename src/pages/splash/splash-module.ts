@@ -1,10 +1,8 @@
 import { defineModule } from '@/framework/module'
 import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
-import logo from '@/img/logo_splash_keru.svg'
 import { ALERTS_MODULE } from '@/modules/alerts/alerts'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
-import { startLiveUpdateStep } from '@/modules/codePush/live-update-step'
 import { REALTIME_DB_MODULE } from '@/modules/realtime-db/realtime-db'
 import { REMOTE_STYLE_MODULE } from '@/modules/remote-style/remote-style'
 import { startupGate } from './gate'
@@ -41,14 +39,6 @@ defineModule(
       url: '/splash',
       template: 'pages/splash/splash',
       controller: 'splashController',
-    })
-    m.controller('splashController', ({ inject, onWillEnter, onDidLeave }) => {
-      // each gate built asks for a live update, before its first-screen choice reads the barrier
-      startLiveUpdateStep(inject)
-      onWillEnter(() => inject('$gate').onEnter())
-      // the overlay a rule showed goes once the gate has been left
-      onDidLeave(() => setTimeout(() => inject('$loading').hide(), 0))
-      return { logo }
     })
   },
 )
