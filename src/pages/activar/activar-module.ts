@@ -13,10 +13,10 @@ import { PUSH_MODULE } from '@/modules/push/push-module'
 import { REALTIME_DB_MODULE } from '@/modules/realtime-db/realtime-db'
 import { USER_MODULE } from '@/modules/user/user-module'
 import { activarSettings, type ActivarSettings } from './activar-settings'
-import { ACTIVAR_SCREENS, activarController } from './activar'
+import { ACTIVAR_SCREENS } from './activar'
 import { activation, type Activation } from './activation'
-import { registerOpenIdLogin } from './open-id-login'
 import { registerLoginScreens } from './login-screens'
+import { OPEN_ID_LOGIN } from './openID'
 import { terminosService, type TerminosService } from './terminos-service'
 import { terminosHtml, terminosWindow } from './terminos-window'
 import './activar.css'
@@ -54,9 +54,8 @@ defineModule(
     m.service('$activation', activation)
     m.service('terminosService', terminosService)
     for (const screen of ACTIVAR_SCREENS) m.screen(screen)
-    registerOpenIdLogin(m)
+    m.screen(OPEN_ID_LOGIN)
     registerLoginScreens(m)
-    m.controller('activarController', activarController)
     let inject: Inject | undefined
     const richText = terminosHtml(() => inject?.('$platform').inAppBrowser)
     m.component(

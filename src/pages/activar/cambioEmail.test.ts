@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cambioEmailController, looksLikeEmail } from './cambioEmail'
+import { cambioEmailController } from './cambioEmail.controller'
+import { looksLikeEmail } from './cambioEmail'
 import { flush, loginFakes } from './login-fakes'
 
 type CambioEmailModel = { input: { mail: string; pass: string }; ModificarCamposUsuario(): void }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { HttpFailure } from '@/platform/http'
-import { codigoController } from './codigo'
+import { codigoController } from './codigo.controller'
 import { flush, loginFakes } from './login-fakes'
 
 type CodigoModel = { activar_pin(code: unknown, pass: unknown): void }

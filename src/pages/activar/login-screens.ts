@@ -1,14 +1,11 @@
 import type { ModuleApi } from '@/framework/module'
 import { cambioContrasenaScreen } from './cambioContrasena'
-import { cambioEmailController, cambioEmailScreen } from './cambioEmail'
-import { codigoController, codigoScreen } from './codigo'
-import { loginController, loginScreen } from './login'
+import { cambioEmailScreen } from './cambioEmail'
+import { codigoScreen } from './codigo'
+import { loginScreen } from './login'
 
 /** The login, code and account-change screens, for the activation module to register. */
 export function registerLoginScreens(m: ModuleApi): void {
   for (const screen of [codigoScreen, loginScreen, cambioContrasenaScreen, cambioEmailScreen])
     m.screen(screen)
-  m.controller('loginController', loginController)
-  m.controller('codigoController', codigoController)
-  m.controller('cambioEmailController', cambioEmailController)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { HttpFailure } from '@/platform/http'
-import { loginController } from './login'
+import { loginController } from './login.controller'
 import { flush, loginFakes } from './login-fakes'
 
 type LoginModel = {

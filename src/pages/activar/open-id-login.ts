@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { Controller, ModuleApi, ScreenDef } from '@/framework/module'
+import type { Controller } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import logo from '@/img/logo_splash_keru.svg'
 import { textAt } from '@/modules/language/dictionary'
@@ -17,13 +17,6 @@ export const RETURN_LIMIT_MS = 20_000
 export const FAILED_TEXT =
   'No pudimos completar la autenticación con tu cuenta de trabajador. Vuelve a intentarlo.'
 export const RETRY_TEXT = 'Intentar de nuevo'
-
-export const OPEN_ID_LOGIN: ScreenDef = {
-  name: 'openIdLogin',
-  url: '/openIdLogin',
-  template: 'pages/activar/openID',
-  controller: 'openIDController',
-}
 
 /** The activation settings' callback under the key "qk", looked up when it is needed. */
 export function registeredCallback(inject: Inject): ActivationCallback | undefined {
@@ -105,10 +98,4 @@ export function openIdController(
       reintentar: enter,
     }
   }
-}
-
-/** Registers the screen and its controller in a module (the activation module in the app). */
-export function registerOpenIdLogin(m: ModuleApi, controller: Controller = openIdController()): void {
-  m.screen(OPEN_ID_LOGIN)
-  m.controller(OPEN_ID_LOGIN.controller as string, controller)
 }

@@ -1,0 +1,3 @@
+import { openIdController } from './open-id-login'
+
+export const openIDController = openIdController()
