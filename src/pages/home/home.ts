@@ -1,10 +1,7 @@
-import { defineModule, type Controller, type ScreenDef } from '@/framework/module'
+import { defineModule, type ScreenDef } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import type { Contenido } from '@/modules/contenido/contenido'
-import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
-import { WALL_TEXTS } from '@/modules/muroContenidos/wall-section'
 import { storieLinkServices } from '@/modules/stories/stories-module'
-import { openApp, type OpenAppServices } from './open-app'
+import type { OpenAppServices } from './open-app'
 
 export const HOME_MODULE = 'homeModule'
 
@@ -49,28 +46,6 @@ export function openAppServices(inject: Inject): OpenAppServices {
   }
 }
 
-/**
- * Every entry reports the view "Home", empties the wall and loads the news section's codes network first;
- * a pull-to-refresh loads them again. A story tap opens what the story names.
- */
-export const HomeController: Controller = ({ inject, onWillEnter, onWillLeave }) => {
-  const { muro, run } = shownWallCodes({ inject, onWillLeave }, () => HOME_SECTIONS.noticias)
-  onWillEnter(() => {
-    inject('$analytics').trackView(HOME_VIEW)
-    run()
-  })
-  return {
-    muro,
-    textos: WALL_TEXTS,
-    campos: HOME_CAMPOS,
-    secciones: HOME_SECTIONS,
-    openApp: ({ $contenido }: { $contenido?: Contenido }) => {
-      if ($contenido) void openApp($contenido, openAppServices(inject))
-    },
-  }
-}
-
 defineModule(HOME_MODULE, REQUIRES, (m) => {
   m.screen(homeScreen)
-  m.controller('HomeController', HomeController)
 })
