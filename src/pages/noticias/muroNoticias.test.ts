@@ -3,7 +3,7 @@ import { ok } from '@/modules/core/petition-fakes'
 import { loaderSetUp, NOTICIAS, sectionNode, sectionReply } from '@/modules/ops/ops-fakes'
 import { REFRESH_COMPLETE } from '@/modules/refresher/refresh'
 import { screenContext } from '@/pages/screen-test-kit'
-import { muroNoticiasController } from './muroNoticias'
+import { muroNoticiasController } from './muroNoticias.controller'
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 beforeEach(() => void vi.useFakeTimers())

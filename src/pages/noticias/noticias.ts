@@ -18,7 +18,7 @@ import { QK_REFRESHER_MODULE } from '@/modules/refresher/refresher'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { QK_TUTORIAL_MODULE } from '@/modules/tutorial/tutorial-module'
 import { pagerState, viewName } from './pager'
-import { muroNoticiasController, muroNoticiasScreen } from './muroNoticias'
+import { muroNoticiasScreen } from './muroNoticias'
 import { QK_MURO_MODULE } from '@/modules/muroContenidos/muro-module'
 import { SKELETON_MODULE } from '@/modules/skeleton/skeleton-module'
 import './pager.css'
@@ -85,8 +85,6 @@ export const noticiasScreen: ScreenDef = {
   params: { display: null, seccion: null },
 }
 
-export const NoticiasController = namedSectionPager(NOTICIAS_SECTION, NOTICIAS_VIEW)
-
 defineModule(NOTICIAS_MODULE, [...PAGER_REQUIRES, QK_MURO_MODULE, SKELETON_MODULE], (m) => {
   let configInject: Inject | undefined
   m.config((inject) => void (configInject = inject))
@@ -98,7 +96,5 @@ defineModule(NOTICIAS_MODULE, [...PAGER_REQUIRES, QK_MURO_MODULE, SKELETON_MODUL
     }),
   )
   m.screen(noticiasScreen)
-  m.controller('NoticiasController', NoticiasController)
   m.screen(muroNoticiasScreen)
-  m.controller('muroNoticiasController', muroNoticiasController)
 })

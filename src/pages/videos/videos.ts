@@ -1,11 +1,6 @@
 import { defineModule, type ScreenDef } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import {
-  namedSectionPager,
-  PAGER_REQUIRES,
-  pagerModuleSettings,
-  type PagerModuleSettings,
-} from '@/pages/noticias/noticias'
+import { PAGER_REQUIRES, pagerModuleSettings, type PagerModuleSettings } from '@/pages/noticias/noticias'
 
 declare module '@/framework/services' {
   interface Services {
@@ -26,8 +21,6 @@ export const videosScreen: ScreenDef = {
   params: { display: null, seccion: null },
 }
 
-export const VideosController = namedSectionPager(VIDEOS_SECTION, VIDEOS_VIEW)
-
 defineModule(VIDEOS_MODULE, PAGER_REQUIRES, (m) => {
   let configInject: Inject | undefined
   m.config((inject) => void (configInject = inject))
@@ -39,5 +32,4 @@ defineModule(VIDEOS_MODULE, PAGER_REQUIRES, (m) => {
     }),
   )
   m.screen(videosScreen)
-  m.controller('VideosController', VideosController)
 })
