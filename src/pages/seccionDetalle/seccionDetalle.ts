@@ -1,11 +1,5 @@
-import { computed, getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
-import { defineModule, type Controller, type ScreenDef, type SettingsTools } from '@/framework/module'
-import { LANG_CHANGE } from '@/modules/language/language-picker'
-import type { OptionSelect } from '@/modules/popOver/pop-over'
-import type { Seccion } from '@/modules/seccion/seccion'
-import { loadWithContents } from '@/modules/ops/load-with-contents'
+import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
 import { PAGER_REQUIRES } from '@/pages/noticias/noticias'
-import { itemOfDisplay, pagerItems, pagerState, viewName, type PagerItem } from '@/pages/noticias/pager'
 
 export interface SeccionDetalleSettings {
   debug: boolean | undefined
@@ -39,104 +33,6 @@ export const contenidosCategoriaScreen: ScreenDef = {
   params: { seccion: null, display: null, categoria: null },
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
-/** The view of a section pager: the section's name, "_" and the item's name. */
-export const sectionView = (name: unknown, item: PagerItem | undefined) => viewName(`${text(name)}_`, item)
-
-/** `app.seccionDetalle`: the news pager over the section of `cod_seccion`. */
-export const SeccionDetalleController: Controller = (ctx) => ({
-  pager: pagerState<Seccion>(ctx, {
-    section: (params) => ctx.inject('$seccion').Get(params.cod_seccion),
-    load: (section) => loadWithContents(ctx.inject, section.CodigoSeccion),
-    view: (section, item) => sectionView(section.NombreSeccion, item),
-  }),
-})
-
-/** `app.contenidosCategoria`: pages one category of a parent section at a time. */
-export const SeccionDetalleCatController: Controller = (ctx) => {
-  const { inject, params } = ctx
-  const titulo = ref('')
-  const categorias = shallowRef<Seccion[]>([])
-  const nombreCategoria = ref('')
-  const categoriaActive = ref('')
-  const seccion = shallowRef<Seccion>()
-  const select = shallowRef<PagerItem>()
-  const show = ref(false)
-  const items = computed(() => pagerItems(seccion.value))
-  const active = computed(() => Math.max(0, items.value.indexOf(select.value as never)))
-  const ignore = () => undefined
-  const load = (code: unknown, ConHijos: boolean) =>
-    inject('$ops').Seccion(code, { DatosContenidos: true, ConHijos }).load(true).catch(ignore)
-
-  const report = (item: PagerItem | undefined) => {
-    if (item) inject('$analytics').trackView(sectionView(titulo.value, item))
-  }
-  function choose(item: PagerItem | undefined): void {
-    if (!item || item === select.value) return
-    select.value = item
-    inject('$navigator').editLastAtribute({ display: text(item.CodigoContenido) })
-    report(item)
-  }
-
-  ctx.onWillEnter(() => {
-    const parent = inject('$seccion').Get(params.seccion)
-    titulo.value = text(parent.NombreSeccion)
-    show.value = true
-    void load(parent.CodigoSeccion, true)
-    categorias.value = [...(parent.Hijos ?? [])]
-    let paged: Seccion | undefined
-    if (params.categoria) {
-      const child = categorias.value.find((c) => text(c.CodigoSeccion) === params.categoria)
-      if (child) {
-        nombreCategoria.value = text(child.NombreSeccion)
-        categoriaActive.value = text(child.CodigoSeccion)
-        paged = child
-      } else paged = parent
-    } else if (params.display) {
-      const content = inject('$contenido').Get(params.display)
-      categoriaActive.value = text(content.CodigoSeccion)
-      nombreCategoria.value = text(content.NavBar)
-      if (content.CodigoSeccion) {
-        void load(content.CodigoSeccion, false)
-        paged = inject('$seccion').Get(text(content.CodigoSeccion))
-      }
-    } else {
-      const first = categorias.value[0]
-      if (first) {
-        nombreCategoria.value = text(first.NombreSeccion)
-        categoriaActive.value = text(first.CodigoSeccion)
-        paged = first
-      }
-    }
-    seccion.value = paged
-    select.value = itemOfDisplay(items.value, params.display)
-    report(select.value)
-  })
-  ctx.onWillLeave(() => {
-    show.value = false
-  })
-  const off = inject('$bus').on(LANG_CHANGE, () => choose(items.value[0]))
-  if (getCurrentInstance()) onUnmounted(off)
-
-  return {
-    titulo,
-    categorias,
-    nombreCategoria,
-    categoriaActive,
-    pager: {
-      seccion,
-      select,
-      show,
-      items,
-      active,
-      cambio_slide: (index: number) => choose(items.value[index]),
-      elegir: (selection: OptionSelect) => choose(items.value[selection.$indexSelect]),
-      isSelected: (item: PagerItem) => show.value && item === select.value,
-    },
-  }
-}
-
 export function seccionDetalleSettings({ setter }: SettingsTools): SeccionDetalleSettings {
   const s: SeccionDetalleSettings = {
     debug: undefined,
@@ -149,6 +45,4 @@ defineModule(SECCION_DETALLE_MODULE, PAGER_REQUIRES, (m) => {
   m.settings('$seccionDetalleModule', seccionDetalleSettings)
   m.screen(seccionDetalleScreen)
   m.screen(contenidosCategoriaScreen)
-  m.controller('SeccionDetalleController', SeccionDetalleController)
-  m.controller('SeccionDetalleCatController', SeccionDetalleCatController)
 })
