@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
-import { MARKERS, TPSController } from './tePuedeServir'
+import { TPSController } from './tePuedeServir.controller'
+import { MARKERS } from './tePuedeServir'
 
 const PAGINA = '20120628161062'
 const PANELES = '20120628161124'
