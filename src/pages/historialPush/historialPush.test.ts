@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
-import { enlacePush, fechaPush, historialPushController } from './historialPush'
+import { historialPushController } from './historialPush.controller'
+import { enlacePush, fechaPush } from './historialPush'
 
 const SECCION = '20120628161064'
 
