@@ -6,9 +6,9 @@ import { QK_MENU_MODULE } from '@/modules/menu/menu-module'
 import { NAVIGATION_MODULE } from '@/modules/navigation/navigation'
 import { QK_SECCION_MODULE } from '@/modules/seccion/seccion-module'
 import { USER_MODULE } from '@/modules/user/user-module'
-import { encuestaController, encuestaScreen } from './encuesta'
+import { encuestaScreen } from './encuesta'
 import { graficoEncuesta } from './results-chart-component'
-import { resultadoEncuestaController1, resultadoEncuestaScreen } from './resultado_enc'
+import { resultadoEncuestaScreen } from './resultado_enc'
 
 export const ENCUESTA_MODULE = 'encuestaModule'
 
@@ -33,9 +33,7 @@ defineModule(
   (m) => {
     m.settings('$encuestaModule', debugSettings)
     m.screen(encuestaScreen)
-    m.controller('encuestaController', encuestaController)
     m.screen(resultadoEncuestaScreen)
-    m.controller('resultadoEncuestaController1', resultadoEncuestaController1)
     m.component('grafico-encuesta', graficoEncuesta)
   },
 )

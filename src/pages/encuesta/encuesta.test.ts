@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { MemoryKeyValueStore } from '@/platform/key-value'
 import { answeredMarks } from '@/modules/encuesta/answered-marks'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
-import { encuestaController } from './encuesta'
-import { resultadoEncuestaController1 } from './resultado_enc'
+import { encuestaController } from './encuesta.controller'
+import { resultadoEncuestaController1 } from './resultado_enc.controller'
 import { barLabel, chartDescription } from './results-chart'
 
 const SURVEY = { nombre: 'Clima laboral 2025', fecha_creacion: '02-06-2025 09:00:00', pregunta: [] }

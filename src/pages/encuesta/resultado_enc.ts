@@ -1,6 +1,4 @@
-import { computed } from 'vue'
-import type { Controller, ScreenDef } from '@/framework/module'
-import { resultadosOf } from '@/modules/encuesta/survey-record'
+import type { ScreenDef } from '@/framework/module'
 import './resultado_enc.css'
 
 export const RESULTS_VIEW = 'Resultado Encuesta'
@@ -14,14 +12,4 @@ export const resultadoEncuestaScreen: ScreenDef = {
   params: { last_contenido: null },
   // the chart library comes with the screen, not with the start-up code
   load: () => import('./draw-chart'),
-}
-
-/**
- * The results the screen was given as JSON text in `last_contenido`, one chart a question. Anything else
- * (nothing, a text that is not JSON, a list without questions) shows a message instead of an empty page.
- */
-export const resultadoEncuestaController1: Controller = ({ inject, params, onWillEnter }) => {
-  const resultados = computed(() => resultadosOf(params.last_contenido))
-  onWillEnter(() => inject('$analytics').trackView(RESULTS_VIEW))
-  return { resultados }
 }
