@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { LANG_CHANGE } from '@/modules/language/language-picker'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
-import { indicadoresSPCController } from './indicadoresSPC'
+import { indicadoresSPCController } from './indicadoresSPC.controller'
 
 const PADRE = '20120628161127'
 const child = (CodigoSeccion: string, NombreSeccion: string, shown = true) => ({

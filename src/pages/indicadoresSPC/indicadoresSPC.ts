@@ -1,9 +1,5 @@
-import { computed, getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
-import { defineModule, type Controller, type ScreenDef, type SettingsTools } from '@/framework/module'
+import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { LANG_CHANGE } from '@/modules/language/language-picker'
-import type { OptionSelect } from '@/modules/popOver/pop-over'
-import type { Seccion } from '@/modules/seccion/seccion'
 import { PAGER_REQUIRES } from '@/pages/noticias/noticias'
 import { isIndicatorSection, separateLegend } from './legend'
 import './indicadoresSPC.css'
@@ -34,93 +30,6 @@ export const indicadoresSPCScreen: ScreenDef = {
   params: { seccion: null, display: null },
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const accessible = (section: Seccion | undefined) =>
-  (section?.Hijos ?? []).filter((child) => typeof child?.Accesible === 'function' && child.Accesible())
-
-/**
- * `app.indicadoresSPC`: a pager over the accessible child sections of `seccion`, each drawn as a table of
- * its contents. Entry loads the section with its contents and children, network first; a failed load shows
- * what the registry holds. Each slide change writes the child's code into `display` and reports a view.
- */
-export const indicadoresSPCController: Controller = (ctx) => {
-  const { inject, params } = ctx
-  const seccion = shallowRef<Seccion>()
-  const select = shallowRef<Seccion>()
-  const loading = ref(true)
-  const show = ref(false)
-  const hijos = computed(() => [...(seccion.value?.Hijos ?? [])])
-  const items = computed(() => accessible(seccion.value))
-  const active = computed(() => Math.max(0, items.value.indexOf(select.value as Seccion)))
-  let entry = 0
-
-  const report = (child: Seccion | undefined) => {
-    if (child) inject('$analytics').trackView(INDICADORES_SPC_VIEW + text(child.NombreSeccion))
-  }
-  function choose(child: Seccion | undefined): void {
-    if (!child || child === select.value) return
-    select.value = child
-    inject('$navigator').editLastAtribute({ display: text(child.CodigoSeccion) })
-    report(child)
-  }
-
-  ctx.onWillEnter(() => {
-    const mine = ++entry
-    const section = inject('$seccion').Get(params.seccion)
-    seccion.value = section
-    select.value = items.value[0]
-    show.value = true
-    loading.value = true
-    const loaded = () => {
-      if (mine !== entry) return
-      const named = params.display
-        ? items.value.find((c) => text(c.CodigoSeccion) === params.display)
-        : undefined
-      select.value = named ?? items.value[0]
-      loading.value = false
-      report(select.value)
-    }
-    inject('$ops')
-      .Seccion(section.CodigoSeccion, { DatosContenidos: true, ConHijos: true })
-      .load(true)
-      .then(loaded, (error: unknown) => {
-        // what the registry holds is shown; nothing is told
-        console.warn('No se pudo cargar la sección de indicadores', error)
-        loaded()
-      })
-  })
-  ctx.onWillLeave(() => {
-    show.value = false
-  })
-  const off = inject('$bus').on(LANG_CHANGE, () => choose(items.value[0]))
-  if (getCurrentInstance()) onUnmounted(off)
-
-  return {
-    pager: {
-      seccion,
-      select,
-      loading,
-      hijos,
-      items,
-      active,
-      cambio_slide: (index: number) => choose(items.value[index]),
-      /**
-       * An entry of the list opens the screen anew on that child, on the same section: the router does not
-       * carry the screen's other parameters into a reload, so `seccion` is given again.
-       */
-      elegir: (selection: OptionSelect) => {
-        const child = hijos.value[selection.$indexSelect]
-        if (!child) return
-        const seccion = text(params.seccion)
-        inject('$navigator').go(
-          `app.indicadoresSPC?seccion=${seccion}&display=${text(child.CodigoSeccion)}&reload=true`,
-        )
-      },
-      isSelected: (child: Seccion) => show.value && child === select.value,
-    },
-  }
-}
-
 export function indicadoresSPCSettings(inject: () => Inject) {
   return ({ setter }: SettingsTools): IndicadoresSPCSettings => {
     const s: IndicadoresSPCSettings = {
@@ -145,5 +54,4 @@ defineModule(INDICADORES_SPC_MODULE, PAGER_REQUIRES, (m) => {
     }),
   )
   m.screen(indicadoresSPCScreen)
-  m.controller('indicadoresSPCController', indicadoresSPCController)
 })
