@@ -6,9 +6,9 @@ import { QK_OPS_MODULE } from '@/modules/ops/ops'
 import { QK_REFRESHER_MODULE } from '@/modules/refresher/refresher'
 import { QK_SECCION_MODULE } from '@/modules/seccion/seccion-module'
 import { sameCode, type Contenido } from '@/modules/contenido/contenido'
-import { BeneficiosController, beneficiosScreen } from './beneficios'
+import { beneficiosScreen } from './beneficios'
 import { benefitTitle } from './benefit-title'
-import { BeneficiosListaController, listaBeneficiosScreen } from './listaBeneficios'
+import { listaBeneficiosScreen } from './listaBeneficios'
 
 export const BENEFICIOS_MODULE = 'beneficiosModule'
 /** The section name a `codigoSeccion` setting registers. */
@@ -70,7 +70,5 @@ defineModule(BENEFICIOS_MODULE, REQUIRES, (m) => {
     ),
   )
   m.screen(beneficiosScreen)
-  m.controller('BeneficiosController', BeneficiosController)
   m.screen(listaBeneficiosScreen)
-  m.controller('BeneficiosListaController', BeneficiosListaController)
 })

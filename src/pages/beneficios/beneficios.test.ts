@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
-import { BeneficiosController } from './beneficios'
-import { BeneficiosListaController, nombreCorto } from './listaBeneficios'
+import { BeneficiosController } from './beneficios.controller'
+import { BeneficiosListaController } from './listaBeneficios.controller'
+import { nombreCorto } from './listaBeneficios'
 
 const BENEFICIOS = '20120628161034'
 const SALUD = '20120628161035'
