@@ -5,7 +5,7 @@ import type { Inject } from '@/framework/services'
 import { deferred, type Deferred } from '@/lib/deferred'
 import { languagePicker, LANG_CHANGE, RESTART_DELAY_MS } from '@/modules/language/language-picker'
 import pickerTemplate from '@/modules/language/picker.html?raw'
-import { langSelectController } from './lang'
+import { langSelectController } from './lang.controller'
 
 const ES = { sigla: 'ES', nombre: 'Español' }
 const PT = { sigla: 'PT', nombre: 'Português', server_name: 'Portugues' }
