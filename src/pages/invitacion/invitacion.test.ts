@@ -4,6 +4,7 @@ import { HttpFailure } from '@/platform/http'
 import { API_BASE, seedMirror, sessionTestApp } from '@/modules/user/session-test-app'
 import { USER_MODULE } from '@/modules/user/user-module'
 import { DATOS_OBLIGATORIOS, INVITACION_MODULE } from './invitacion'
+import { InvitacionController } from './invitacion.controller'
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve()
@@ -33,14 +34,13 @@ async function enrolled() {
   vi.spyOn(test.app.inject('$loading'), 'show').mockImplementation(() => undefined)
   vi.spyOn(test.app.inject('$loading'), 'hide').mockImplementation(() => undefined)
   const entries: (() => void)[] = []
-  const controller = test.app.controllers.get('InvitacionController')
   const ctx = {
     inject: test.app.inject,
     state: 'invitacion',
     params: {},
     onWillEnter: (fn: () => void) => void entries.push(fn),
   }
-  const model = controller?.(ctx as unknown as ScreenContext) as {
+  const model = InvitacionController(ctx as unknown as ScreenContext) as {
     user: { value: Record<string, unknown> }
     ModificarCamposUsuario(): void
   }
