@@ -6,8 +6,8 @@ import { QK_OPS_MODULE } from '@/modules/ops/ops'
 import { QK_REFRESHER_MODULE } from '@/modules/refresher/refresher'
 import { QK_SECCION_MODULE } from '@/modules/seccion/seccion-module'
 import { USER_MODULE } from '@/modules/user/user-module'
-import { cuponesController, cuponesScreen } from './cupones'
-import { detalleDescuentoController, detalleDescuentoScreen } from './detalleDescuento'
+import { cuponesScreen } from './cupones'
+import { detalleDescuentoScreen } from './detalleDescuento'
 
 export const CUPONES_MODULE = 'cuponesModule'
 
@@ -45,8 +45,6 @@ defineModule(
   (m) => {
     m.settings('$cuponesModule', cuponesSettings)
     m.screen(cuponesScreen)
-    m.controller('cuponesController', cuponesController)
     m.screen(detalleDescuentoScreen)
-    m.controller('detalleDescuentoController', detalleDescuentoController)
   },
 )

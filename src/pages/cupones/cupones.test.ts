@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
-import { cuponesController } from './cupones'
-import { detalleDescuentoController } from './detalleDescuento'
+import { cuponesController } from './cupones.controller'
+import { detalleDescuentoController } from './detalleDescuento.controller'
 
 const CUPONES = '20120628161040'
 
