@@ -3,7 +3,7 @@ import { loaderSetUp, NOTICIAS, sectionNode, sectionReply } from '@/modules/ops/
 import { ok } from '@/modules/core/petition-fakes'
 import { REFRESH_COMPLETE } from '@/modules/refresher/refresh'
 import { screenContext } from '@/pages/screen-test-kit'
-import { MuroEventoController } from './muroContenido'
+import { MuroEventoController } from './muroContenido.controller'
 
 const EVENTOS = '20120628161130'
 const settle = () => vi.advanceTimersByTimeAsync(0)

@@ -1,8 +1,4 @@
-import { reactive } from 'vue'
-import { defineModule, type Controller, type ScreenDef } from '@/framework/module'
-import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
-import type { Seccion } from '@/modules/seccion/seccion'
-import { WALL_TEXTS, loadNode, wallSection } from '@/modules/muroContenidos/wall-section'
+import { defineModule, type ScreenDef } from '@/framework/module'
 
 export const MURO_CONTENIDO_MODULE = 'muroContenidoModule'
 /** The stored node of the section serves for this long before it is asked again. */
@@ -20,40 +16,6 @@ export const muroContenidoScreen: ScreenDef = {
   params: { cod: null, titulo: null },
 }
 
-/**
- * Every entry loads the node of the `cod` section (the stored one while it is recent), then titles the screen
- * with `titulo`, else the section's name, and reports that title; the wall's codes load again each time.
- */
-export const MuroEventoController: Controller = ({ inject, params, onWillEnter, onWillLeave }) => {
-  const state = reactive({ seccion: undefined as Seccion | undefined, titulo: '' })
-  const { muro, run } = shownWallCodes({ inject, onWillLeave }, () => wallSection(state.seccion))
-  let sequence = 0
-  onWillEnter(() => {
-    const mine = ++sequence
-    const seccion = inject('$seccion').Get(params.cod)
-    const titulo = params.titulo
-    state.seccion = seccion
-    loadNode(inject, seccion, NODE_MAX_AGE_S).then(
-      () => {
-        // an answer for an earlier entry must not title this one
-        if (mine !== sequence) return
-        state.titulo = titulo || (seccion.NombreSeccion ?? '')
-        inject('$analytics').trackView(state.titulo)
-      },
-      (reason: unknown) => console.error('No se pudo cargar la sección del muro', reason),
-    )
-    run()
-  })
-  return {
-    state,
-    muro,
-    run,
-    textos: WALL_TEXTS,
-    campos: MURO_CAMPOS,
-    codigoSeccion: () => wallSection(state.seccion),
-  }
-}
-
 defineModule(
   MURO_CONTENIDO_MODULE,
   [
@@ -68,6 +30,5 @@ defineModule(
   ],
   (m) => {
     m.screen(muroContenidoScreen)
-    m.controller('MuroEventoController', MuroEventoController)
   },
 )
