@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LOAD_TIME_LIMIT_MS } from '@/framework/load-state'
 import { petition, screenContext } from '@/pages/screen-test-kit'
-import { ContenidoDetalleController } from './contenidoDetalle'
+import { ContenidoDetalleController } from './contenidoDetalle.controller'
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 beforeEach(() => void vi.useFakeTimers())
