@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
+import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report-module'
 import { fakePlatform } from '@/platform/fake'
 import { loadApp } from './app-loader'
 import { EventBus } from './event-bus'

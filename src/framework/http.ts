@@ -1,5 +1,5 @@
 import type { HttpClient, HttpReply, HttpRequest } from '@/platform/http'
-import type { HttpDefaults } from './screen-framework'
+import type { HttpDefaults } from './screen-framework-module'
 
 export type AppHttp = HttpClient
 

@@ -5,7 +5,7 @@ import { fakePlatform } from '@/platform/fake'
 import { loadApp } from './app-loader'
 import { defineModule } from './module'
 import { SCREEN_WILL_ENTER, screenComponent } from './screen-component'
-import { SCREEN_FRAMEWORK } from './screen-framework'
+import { SCREEN_FRAMEWORK } from './screen-framework-module'
 import { StateService } from './state'
 
 let loads = 0

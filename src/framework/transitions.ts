@@ -1,5 +1,5 @@
 import { createAnimation, type Animation } from '@ionic/vue'
-import type { TransitionOptions } from './screen-framework'
+import type { TransitionOptions } from './screen-framework-module'
 
 interface NavOptions {
   enteringEl: HTMLElement

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PopupOptions } from '@/framework/overlays'
 import { langEs } from '@/modules/language/lang-es'
 import type { Dictionary } from '@/modules/language/dictionary'
-import { alerts } from './alerts'
+import { alerts } from './alerts-module'
 
 function harness() {
   const shown: PopupOptions[] = []

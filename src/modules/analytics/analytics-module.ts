@@ -1,6 +1,6 @@
 import { defineModule } from '@/framework/module'
 import { CORE_MODULE } from '@/modules/core/core-module'
-import { DEVICE_MODULE } from '@/modules/device/device'
+import { DEVICE_MODULE } from '@/modules/device/device-module'
 import { analyticsSettings, type AnalyticsSettings } from './analytics-settings'
 import { clickMetric } from './click-metric'
 import { collector, type Collector } from './collector'

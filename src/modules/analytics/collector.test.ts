@@ -1,7 +1,7 @@
 import { recordingHttp } from '@/platform/fake-http'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api2Client, type Api2Client } from '@/modules/core/api2-client'
-import { deviceRecord, type DeviceRecord } from '@/modules/device/device'
+import { deviceRecord, type DeviceRecord } from '@/modules/device/device-module'
 import { fakePhoneDevice } from '@/platform/device-info'
 import { HttpFailure } from '@/platform/http'
 import { MemoryKeyValueStore } from '@/platform/key-value'

@@ -1,7 +1,7 @@
 import { take } from 'rxjs'
 import { getRandomInt } from '@/lib/functions/random'
 import type { Api2Client } from '@/modules/core/api2-client'
-import type { DeviceInfo, DeviceRecord } from '@/modules/device/device'
+import type { DeviceInfo, DeviceRecord } from '@/modules/device/device-module'
 import type { HttpClient } from '@/platform/http'
 import { debugLog } from '@/lib/debug-log'
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, reactive } from 'vue'
 import { moduleDefinition } from '@/framework/module'
-import { conditional } from './conditional'
+import { conditional } from './conditional-module'
 
 describe('conditional without a coupons module', () => {
   it('leaves hadCupons alone while no coupons module is registered', () => {

@@ -6,7 +6,7 @@ import '@/module-files'
 import { ROOT_MODULE } from '@/app/app'
 import { readBuildSettings } from '@/app/settings'
 import { fakePlatform } from '@/platform/fake'
-import { CONDITIONAL_MODULE, conditional } from './conditional'
+import { CONDITIONAL_MODULE, conditional } from './conditional-module'
 
 const COUPONS = 'cuponesModule'
 // the app's own coupons module stays, since the app is loaded below with it (without one: see

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { loadApp } from '@/framework/app-loader'
 import { defineModule } from '@/framework/module'
-import { CONFIGURATION_MODULE, deriveBases } from './configuration'
+import { CONFIGURATION_MODULE, deriveBases } from './configuration-module'
 
 describe('configuration record', () => {
   it.each([

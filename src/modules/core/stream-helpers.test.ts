@@ -1,7 +1,7 @@
 import { EMPTY, of, Subject, throwError } from 'rxjs'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeAlerts } from '@/modules/navigation/navigation-fakes'
-import type { Alerts } from '@/modules/alerts/alerts'
+import type { Alerts } from '@/modules/alerts/alerts-module'
 import { HttpFailure } from '@/platform/http'
 import { watch } from './rest/rest-fakes'
 import { AsPromise, catchError, errorManager, failureText } from './stream-helpers'

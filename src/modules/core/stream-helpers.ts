@@ -1,5 +1,5 @@
 import { EMPTY, Observable, firstValueFrom, type OperatorFunction } from 'rxjs'
-import type { Alerts } from '@/modules/alerts/alerts'
+import type { Alerts } from '@/modules/alerts/alerts-module'
 import { isRecord } from './collections'
 
 const SERVER_ERROR = 'Ocurrio un error en el servidor, intente más tarde.'

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { loadApp } from '@/framework/app-loader'
 import { FakeAnalytics } from '@/platform/analytics'
 import { fakePlatform } from '@/platform/fake'
-import { CRASH_REPORT_MODULE, exceptionHandler, pageErrorText } from './crash-report'
+import { CRASH_REPORT_MODULE, exceptionHandler, pageErrorText } from './crash-report-module'
 
 /** A rejection nobody handled, as the page announces it (the test page has no PromiseRejectionEvent). */
 function unhandledRejection(reason: unknown): Event {

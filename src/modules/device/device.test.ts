@@ -3,7 +3,7 @@ import { browserDeviceInfo, fakePhoneDevice } from '@/platform/device-info'
 import { FakeLifecycle } from '@/platform/lifecycle'
 import { MemoryKeyValueStore } from '@/platform/key-value'
 import { deferred } from '@/lib/deferred'
-import { deviceRecord, type DeviceInfo } from './device'
+import { deviceRecord, type DeviceInfo } from './device-module'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 

@@ -11,7 +11,7 @@ import {
   dinamicComponent,
   valueWithTitle,
   type Atributo,
-} from './dinamic-component'
+} from './dinamic-component-module'
 
 // happy-dom's node iterator stops at a removed node, so the real sanitiser cannot be judged here: a
 // stand-in that drops handlers and scripts shows what the component does with its result

@@ -6,7 +6,7 @@ import { langEs } from '@/modules/language/lang-es'
 import { fakePhoneDevice } from '@/platform/device-info'
 import { fakePlatform } from '@/platform/fake'
 import { HttpFailure, type HttpClient } from '@/platform/http'
-import { checkForUpdate, type UpdateRecord } from './force-update'
+import { checkForUpdate, type UpdateRecord } from './force-update-module'
 
 const record: UpdateRecord = {
   estadoAlerta: true,

@@ -1,10 +1,10 @@
 import { defineModule } from '@/framework/module'
-import { ALERTS_MODULE } from '@/modules/alerts/alerts'
-import { QK_OPS_MODULE } from '@/modules/ops/ops'
+import { ALERTS_MODULE } from '@/modules/alerts/alerts-module'
+import { QK_OPS_MODULE } from '@/modules/ops/ops-module'
 import { USER_MODULE } from '@/modules/user/user-module'
 import { ACTIVAR_MODULE } from '@/pages/activar/activar-module'
 import { BENEFICIOS_MODULE } from '@/pages/beneficios/beneficios-module'
-import { INDICADORES_SPC_MODULE } from '@/pages/indicadoresSPC/indicadoresSPC'
+import { INDICADORES_SPC_MODULE } from '@/pages/indicadoresSPC/indicadoresSPC-module'
 import { generateWpnToken, KeruHandle, signOutHook, WPN_KEY_FILE, type Keru } from './keru'
 
 declare module '@/framework/services' {

@@ -1,6 +1,6 @@
 import { defineModule, type SettingsTools } from '@/framework/module'
-import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
-import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
+import { SCREEN_FRAMEWORK } from '@/framework/screen-framework-module'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
 import { locationService, type LocationService } from './location-service'
 import { urlIp, type UrlIp } from './url-ip'
 

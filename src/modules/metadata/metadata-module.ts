@@ -1,9 +1,9 @@
 import { defineComponent } from 'vue'
 import { defineModule, type SettingsTools } from '@/framework/module'
-import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
 import { QK_CONTENIDO_MODULE } from '@/modules/contenido/contenido-module'
-import { QK_CORE_MODULE } from '@/modules/core/qk-core'
-import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { QK_CORE_MODULE } from '@/modules/core/qk-core-module'
+import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import { MetadataContenidoRegistry } from './metadata-registry'
 import { opsMetadata, type OpsMetadata } from './ops-metadata'
 

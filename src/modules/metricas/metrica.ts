@@ -1,5 +1,5 @@
 import type { AppHttp } from '@/framework/http'
-import type { DeviceRecord } from '@/modules/device/device'
+import type { DeviceRecord } from '@/modules/device/device-module'
 import type { SessionUser } from '@/modules/user/session-user'
 import { HttpFailure } from '@/platform/http'
 

@@ -1,6 +1,6 @@
 import { defineModule } from '@/framework/module'
-import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
-import { DEVICE_MODULE } from '@/modules/device/device'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
+import { DEVICE_MODULE } from '@/modules/device/device-module'
 import { metrica, type Metrica } from './metrica'
 
 declare module '@/framework/services' {

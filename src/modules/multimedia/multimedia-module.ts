@@ -1,6 +1,6 @@
 import { defineAsyncComponent, defineComponent, h, withDirectives, type PropType } from 'vue'
 import { defineModule } from '@/framework/module'
-import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
+import { SCREEN_FRAMEWORK } from '@/framework/screen-framework-module'
 import type { Inject } from '@/framework/services'
 import { multiVideo, youtubeVideo } from './multi-video'
 import { ZOOM_MODAL_TEMPLATE, zoomDirective } from './zoom'

@@ -1,10 +1,10 @@
 import { loadApp } from '@/framework/app-loader'
 import { defineModule, type ModuleApi } from '@/framework/module'
 import { StateService, type GoOptions } from '@/framework/state'
-import type { Alerts } from '@/modules/alerts/alerts'
+import type { Alerts } from '@/modules/alerts/alerts-module'
 import type { UsageAnalytics } from '@/modules/analytics/usage-analytics'
 import { fakePlatform } from '@/platform/fake'
-import { NAVIGATION_MODULE } from './navigation'
+import { NAVIGATION_MODULE } from './navigation-module'
 
 type Params = Parameters<StateService['go']>[1]
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineModule } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { QK_OPS_MODULE } from '@/modules/ops/ops'
+import { QK_OPS_MODULE } from '@/modules/ops/ops-module'
 import { LOGIN_STATUS_CHANGE } from '@/modules/user/session-user'
 import { USER_MODULE } from '@/modules/user/user-module'
 import { releasePetition } from '@/modules/ops/ops-social'

@@ -1,6 +1,6 @@
 import { defineModule } from '@/framework/module'
-import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
-import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
+import { SCREEN_FRAMEWORK } from '@/framework/screen-framework-module'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
 import { openIdService, type OpenId } from './openid'
 
 declare module '@/framework/services' {

@@ -2,7 +2,7 @@ import type { UsageAnalytics } from '@/modules/analytics/usage-analytics'
 import { sameCode, type Contenido, type LikeRecord, type PushRecord } from '@/modules/contenido/contenido'
 import type { ContenidoRegistry } from '@/modules/contenido/contenido-registry'
 import type { Petition, RequestDescription } from '@/modules/core/petition'
-import type { Report } from '@/modules/crash-report/crash-report'
+import type { Report } from '@/modules/crash-report/crash-report-module'
 
 export const LIKE_PATH = 'contenidomegusta'
 export const UNLIKE_PATH = 'Contenido/NoMeGusta'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { HttpFailure } from '@/platform/http'
 import { FakeHttp, httpError, noReply, ok, type Answer } from '@/modules/core/petition-fakes'
-import { opsHttp } from './ops'
+import { opsHttp } from './ops-module'
 
 const API = 'https://ops.example.com/api/'
 

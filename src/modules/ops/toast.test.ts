@@ -5,7 +5,7 @@ import { defineModule } from '@/framework/module'
 import '@/module-files'
 import { QK_CONTENIDO_MODULE } from '@/modules/contenido/contenido-module'
 import { fakePlatform } from '@/platform/fake'
-import { QK_OPS_MODULE } from './ops'
+import { QK_OPS_MODULE } from './ops-module'
 
 const created = vi.hoisted(() => [] as { message?: unknown }[])
 vi.mock('@ionic/core/components', async (original) => ({

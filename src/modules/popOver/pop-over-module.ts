@@ -1,6 +1,6 @@
 import { useRoute } from 'vue-router'
 import { defineModule } from '@/framework/module'
-import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
+import { SCREEN_FRAMEWORK } from '@/framework/screen-framework-module'
 import type { Inject } from '@/framework/services'
 import type { GoParams } from '@/modules/navigation/navigator'
 import { field } from './field'

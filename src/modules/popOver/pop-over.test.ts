@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, reactive, ref, type App, type Component } from 'vue'
 import { loadApp } from '@/framework/app-loader'
-import '@/framework/screen-framework'
+import '@/framework/screen-framework-module'
 import listTemplate from './contentListPO.html?raw'
 import headingTemplate from './popover.html?raw'
 import { field } from './field'

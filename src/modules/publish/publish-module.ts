@@ -1,12 +1,12 @@
 import { defineAsyncComponent } from 'vue'
 import { defineModule } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { ALERTS_MODULE } from '@/modules/alerts/alerts'
-import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
-import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { ALERTS_MODULE } from '@/modules/alerts/alerts-module'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
+import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import { QK_METADATA_MODULE } from '@/modules/metadata/metadata-module'
 import { QK_MURO_MODULE } from '@/modules/muroContenidos/muro-module'
-import { QK_OPS_MODULE } from '@/modules/ops/ops'
+import { QK_OPS_MODULE } from '@/modules/ops/ops-module'
 
 export const QK_PUBLISH_MODULE = 'qk-publish'
 

@@ -1,7 +1,7 @@
 import { defineModule } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
-import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
 import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
 import { QK_SECCION_MODULE } from '@/modules/seccion/seccion-module'

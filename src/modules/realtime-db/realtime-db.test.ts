@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { loadApp } from '@/framework/app-loader'
 import { fakePlatform } from '@/platform/fake'
-import { REALTIME_DB_MODULE } from './realtime-db'
+import { REALTIME_DB_MODULE } from './realtime-db-module'
 
 const config = { apiKey: 'k', databaseURL: '/rtdb/', authURL: '/auth' }
 const settle = async () => {

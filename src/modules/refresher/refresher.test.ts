@@ -4,13 +4,13 @@ import { createApp, defineComponent, h, nextTick } from 'vue'
 import { loadApp } from '@/framework/app-loader'
 import { defineModule, moduleDefinition } from '@/framework/module'
 import { API, FakeHttp, noReply, ok } from '@/modules/core/petition-fakes'
-import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report'
-import { SQLITE_MODULE } from '@/modules/sqlite/sqlite'
+import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report-module'
+import { SQLITE_MODULE } from '@/modules/sqlite/sqlite-module'
 import { readBuildSettings } from '@/app/settings'
 import { fakePlatform } from '@/platform/fake'
 import '@/module-files'
 import { REFRESH_COMPLETE } from './refresh'
-import { QK_REFRESHER_MODULE, refreshContext } from './refresher'
+import { QK_REFRESHER_MODULE, refreshContext } from './refresher-module'
 
 function start(options: { pullToRefresh?: boolean } = {}) {
   const http = new FakeHttp()

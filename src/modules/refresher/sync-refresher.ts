@@ -9,7 +9,7 @@ import {
   type ComponentInternalInstance,
   type VNode,
 } from 'vue'
-import type { RootValues } from '@/framework/screen-framework'
+import type { RootValues } from '@/framework/screen-framework-module'
 import type { EventBus } from '@/framework/event-bus'
 import { escapeHtml } from '@/lib/escape-html'
 import { textAt, type Dictionary } from '@/modules/language/dictionary'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import type { Inject } from '@/framework/services'
 import { fakePlatform } from '@/platform/fake'
-import { remoteStyle } from './remote-style'
+import { remoteStyle } from './remote-style-module'
 import { styleJSON } from './style-record'
 
 function start(stored?: string) {

@@ -6,7 +6,7 @@ import '@/module-files'
 import { ROOT_MODULE } from '@/app/app'
 import { readBuildSettings } from '@/app/settings'
 import { fakePlatform } from '@/platform/fake'
-import { LOADING_PROMISE_MODULE, qkLoading } from '@/modules/loadingPromise/loading-promise'
+import { LOADING_PROMISE_MODULE, qkLoading } from '@/modules/loadingPromise/loading-promise-module'
 import { skeleton } from './skeleton'
 import { SKELETON_MODULE } from './skeleton-module'
 

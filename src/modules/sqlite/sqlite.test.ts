@@ -12,7 +12,7 @@ import {
   type SqlPersistence,
 } from '@/platform/sql-persistence'
 import { DataBase } from './data-base'
-import { SQLITE_MODULE } from './sqlite'
+import { SQLITE_MODULE } from './sqlite-module'
 
 const ROOT = 'sqlite-test-root'
 

@@ -4,7 +4,7 @@ import type { Controller } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { loadWithContents } from '@/modules/ops/load-with-contents'
-import { enlacePush, fechaPush } from './historialPush'
+import { enlacePush, fechaPush } from './historialPush-module'
 
 /**
  * Every entry loads the section of `seccion` (as the parameter holds it) network first; once loaded the

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
 import { historialPushController } from './historialPush.controller'
-import { enlacePush, fechaPush } from './historialPush'
+import { enlacePush, fechaPush } from './historialPush-module'
 
 const SECCION = '20120628161064'
 

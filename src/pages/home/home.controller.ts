@@ -2,7 +2,7 @@ import type { Controller } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
 import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
 import { WALL_TEXTS } from '@/modules/muroContenidos/wall-section'
-import { HOME_CAMPOS, HOME_SECTIONS, HOME_VIEW, openAppServices } from './home'
+import { HOME_CAMPOS, HOME_SECTIONS, HOME_VIEW, openAppServices } from './home-module'
 import { openApp } from './open-app'
 
 /**

@@ -3,7 +3,7 @@ import type { Controller } from '@/framework/module'
 import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { WALL_TEXTS, loadNode, wallSection } from '@/modules/muroContenidos/wall-section'
-import { MURO_CAMPOS, NODE_MAX_AGE_S } from './muroContenido'
+import { MURO_CAMPOS, NODE_MAX_AGE_S } from './muroContenido-module'
 
 /**
  * Every entry loads the node of the `cod` section (the stored one while it is recent), then titles the screen

@@ -1,5 +1,5 @@
 import type { CryptoPlatform } from '@/platform/crypto'
-import type { FirebaseCredentials } from '@/modules/realtime-db/realtime-db'
+import type { FirebaseCredentials } from '@/modules/realtime-db/realtime-db-module'
 
 export interface CredentialsEntry {
   val: string

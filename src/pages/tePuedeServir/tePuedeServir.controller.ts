@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import type { Seccion } from '@/modules/seccion/seccion'
-import { MARKERS } from './tePuedeServir'
+import { MARKERS } from './tePuedeServir-module'
 
 type Status = 'idle' | 'loading' | 'done' | 'error'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
 import { TPSController } from './tePuedeServir.controller'
-import { MARKERS } from './tePuedeServir'
+import { MARKERS } from './tePuedeServir-module'
 
 const PAGINA = '20120628161062'
 const PANELES = '20120628161124'

@@ -3,7 +3,7 @@ import type { Controller } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { loadWithContents } from '@/modules/ops/load-with-contents'
-import { ULTIMO_MINUTO_VIEW } from './ultimoMinuto'
+import { ULTIMO_MINUTO_VIEW } from './ultimoMinuto-module'
 
 const sameCode = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
 

@@ -1,4 +1,4 @@
-import { namedSectionPager } from '@/pages/noticias/noticias'
-import { VIDEOS_SECTION, VIDEOS_VIEW } from './videos'
+import { namedSectionPager } from '@/pages/noticias/noticias-module'
+import { VIDEOS_SECTION, VIDEOS_VIEW } from './videos-module'
 
 export const VideosController = namedSectionPager(VIDEOS_SECTION, VIDEOS_VIEW)

@@ -5,7 +5,7 @@ import { defineModule } from '@/framework/module'
 import '@/module-files'
 import { fakePlatform } from '@/platform/fake'
 import { SPLASH_MODULE } from '@/pages/splash/splash-module'
-import { QK_CORE_MODULE } from '../qk-core'
+import { QK_CORE_MODULE } from '../qk-core-module'
 
 describe('formatters in a compiled template', () => {
   it('renders contact links with the rest inert, prices and national ids', async () => {

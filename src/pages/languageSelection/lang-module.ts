@@ -1,6 +1,6 @@
 import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
-import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
-import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
+import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 
 /** `$languageSelectionModule`: the screen the language screen opens after "Continuar". */
 export interface LanguageSelectionSettings {

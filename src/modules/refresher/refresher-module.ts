@@ -1,10 +1,10 @@
 import type { SettingsTools } from '@/framework/module'
 import { defineModule } from '@/framework/module'
-import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
+import { SCREEN_FRAMEWORK } from '@/framework/screen-framework-module'
 import type { Inject } from '@/framework/services'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
-import { QK_CORE_MODULE } from '@/modules/core/qk-core'
-import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { QK_CORE_MODULE } from '@/modules/core/qk-core-module'
+import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import { Refresh } from './refresh'
 import { syncRefresher } from './sync-refresher'
 

@@ -1,6 +1,6 @@
 import { defineModule, type ScreenDef } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { PAGER_REQUIRES, pagerModuleSettings, type PagerModuleSettings } from '@/pages/noticias/noticias'
+import { PAGER_REQUIRES, pagerModuleSettings, type PagerModuleSettings } from '@/pages/noticias/noticias-module'
 
 declare module '@/framework/services' {
   interface Services {

@@ -1,8 +1,8 @@
 import { defineModule } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import { textAt } from '@/modules/language/dictionary'
-import { LANGUAGE_MODULE } from '@/modules/language/language'
-import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
+import { LANGUAGE_MODULE } from '@/modules/language/language-module'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
 
 export interface UpdateRecord {
   estadoAlerta?: boolean

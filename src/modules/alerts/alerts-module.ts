@@ -1,8 +1,8 @@
 import { defineModule } from '@/framework/module'
 import type { Popups } from '@/framework/overlays'
-import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
+import { SCREEN_FRAMEWORK } from '@/framework/screen-framework-module'
 import { textAt, type Dictionary } from '@/modules/language/dictionary'
-import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 
 export interface Alerts {
   Aviso(title: string, body: unknown): void

@@ -1,6 +1,6 @@
 import { defineModule } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { ALERTS_MODULE } from '@/modules/alerts/alerts'
+import { ALERTS_MODULE } from '@/modules/alerts/alerts-module'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { screenHeader } from '@/modules/header/screen-header'
 import { navLib, type NavLib } from './nav-lib'

@@ -2,8 +2,8 @@ import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/mo
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { QK_MENU_MODULE } from '@/modules/menu/menu-module'
 import { QK_MULTIMEDIA_MODULE } from '@/modules/multimedia/multimedia-module'
-import { NAVIGATION_MODULE } from '@/modules/navigation/navigation'
-import { QK_OPS_MODULE } from '@/modules/ops/ops'
+import { NAVIGATION_MODULE } from '@/modules/navigation/navigation-module'
+import { QK_OPS_MODULE } from '@/modules/ops/ops-module'
 import { POP_OVER_MODULE } from '@/modules/popOver/pop-over-module'
 import '@/pages/noticias/pager.css'
 

@@ -1,5 +1,5 @@
 import { defineModule } from '@/framework/module'
-import { SCREEN_FRAMEWORK } from '@/framework/screen-framework'
+import { SCREEN_FRAMEWORK } from '@/framework/screen-framework-module'
 import type { Inject } from '@/framework/services'
 import { parseStyleRecord, styleJSON, type StyleRecord } from './style-record'
 

@@ -1,5 +1,5 @@
 import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
-import { PAGER_REQUIRES } from '@/pages/noticias/noticias'
+import { PAGER_REQUIRES } from '@/pages/noticias/noticias-module'
 
 export interface SeccionDetalleSettings {
   debug: boolean | undefined

@@ -1,9 +1,9 @@
 import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
-import { ALERTS_MODULE } from '@/modules/alerts/alerts'
+import { ALERTS_MODULE } from '@/modules/alerts/alerts-module'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
-import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration'
-import { QK_OPS_MODULE } from '@/modules/ops/ops'
-import { REMOTE_STYLE_MODULE } from '@/modules/remote-style/remote-style'
+import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
+import { QK_OPS_MODULE } from '@/modules/ops/ops-module'
+import { REMOTE_STYLE_MODULE } from '@/modules/remote-style/remote-style-module'
 import { USER_MODULE } from '@/modules/user/user-module'
 
 /** `$invitacionModule`: only a debug switch. */

@@ -1,6 +1,6 @@
 import { defineModule, type SettingsTools } from '@/framework/module'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
-import { LANGUAGE_MODULE } from '@/modules/language/language'
+import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import { ACTIVAR_MODULE } from '@/pages/activar/activar-module'
 
 export interface TerminosSettings {

@@ -1,6 +1,6 @@
 import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { PAGER_REQUIRES } from '@/pages/noticias/noticias'
+import { PAGER_REQUIRES } from '@/pages/noticias/noticias-module'
 import { isIndicatorSection, separateLegend } from './legend'
 import './indicadoresSPC.css'
 
