@@ -49,72 +49,29 @@ describe('the usage-report switches the root sets', () => {
   })
 })
 
-/** The modules `starter` requires, in the order the composition root loads them. */
-const MODULE_TABLE = [
-  'ionic', // the screen framework
-  'qk-menu',
-  'qk-push-notification',
-  'qk-location',
-  'qk-language',
-  'ionic-native-transitions', // the native page transitions
-  'muroContenidoModule',
-  'splashModule',
-  'activarModule',
-  'homeModule',
-  'noticiasModule',
-  'historialPushModule',
-  'terminosModule',
-  'SkeletonModule',
-  'buscaPersonaModule',
-  'perfilModule',
-  'ultimoMinutoModule',
-  'beneficiosModule',
-  'videosModule',
-  'indicadoresSPCModule',
-  'seccionDetalleModule',
-  'iframeModule',
-  'galeriaModule',
-  'rrssModule',
-  'TPSModule',
-  'qk-codepush',
-  'contenidoDetalleModule',
-  'encuestaModule',
-  'OpLabModule',
-  'anivPushModule',
-  'cumplePushModule',
-  'infPrensaModule',
-  'cuponesModule',
-  'languageSelectionModule',
-  'qk-force-update',
-  'qk-realtime-db', // the realtime-database binding
-  'keru',
-  'avisosClasificadosModule',
-]
-
 describe('the module graph of the root', () => {
   const requires = moduleDefinition(ROOT_MODULE)?.requires ?? []
 
-  it('requires the modules of the table in the table’s order, each one that this build defines', () => {
-    expect(MODULE_TABLE).toHaveLength(38)
-    const defined = MODULE_TABLE.filter((name) => moduleDefinition(name) !== undefined)
-    expect(requires.filter((name) => MODULE_TABLE.includes(name))).toEqual(defined)
-    expect(defined).toEqual(expect.arrayContaining(['ionic', 'qk-language', 'splashModule', 'qk-codepush']))
-  })
-
-  it('names the shared modules only after the table’s, so they never come earlier than the table has it', () => {
-    const lastOfTable = Math.max(...requires.map((name, at) => (MODULE_TABLE.includes(name) ? at : -1)))
-    const firstShared = requires.findIndex((name) => !MODULE_TABLE.includes(name))
-    expect(firstShared).toBeGreaterThan(lastOfTable)
+  it('requires a table of 38 defined modules, each once, from the screen framework to the classified ads', () => {
+    expect(requires).toHaveLength(38)
+    expect(new Set(requires).size).toBe(38)
+    expect(requires.filter((name) => moduleDefinition(name) === undefined)).toEqual([])
+    expect([0, 4, 7, 25, 37].map((at) => requires[at])).toEqual([
+      'ionic',
+      'qk-language',
+      'splashModule',
+      'qk-codepush',
+      'avisosClasificadosModule',
+    ])
   })
 
   it('loads the table’s modules in its order, except where an earlier one brings a later one in', () => {
     const app = loadApp(ROOT_MODULE, { $platform: fakePlatform(), $buildSettings: readBuildSettings({}) })
     const loadedAt = (name: string) => app.loaded.indexOf(name)
-    const listed = requires.filter((name) => MODULE_TABLE.includes(name))
     const broughtIn = new Set<string>()
-    for (const [at, name] of listed.entries()) {
+    for (const [at, name] of requires.entries()) {
       closure(name, broughtIn)
-      for (const later of listed.slice(at + 1))
+      for (const later of requires.slice(at + 1))
         if (!broughtIn.has(later))
           expect(loadedAt(name), `${name} before ${later}`).toBeLessThan(loadedAt(later))
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { loadApp } from '@/framework/app-loader'
-import { moduleDefinition, type ModuleApi } from '@/framework/module'
+import { definedModules, moduleDefinition, type ModuleApi } from '@/framework/module'
 import type { ServiceName } from '@/framework/services'
 import { fakePlatform } from '@/platform/fake'
 import '@/module-files'
@@ -8,85 +8,10 @@ import { ROOT_MODULE } from './app'
 import { readBuildSettings } from './settings'
 
 /** Every module the module files define, the root aside. */
-const FRAMEWORK_MODULES = [
-  'ionic',
-  'ionic-native-transitions',
-  'qk-configuration',
-  'qk-crash-report',
-  'qk-sqlite',
-  'qk-device',
-  'coreModule',
-  'qk-analytics',
-  'qk-language',
-  'qk-alerts',
-  'qk-realtime-db',
-  'qk-remote-style',
-  'qk-core',
-  'qk-refresher',
-  'qk-ops',
-  'qk-force-update',
-  'qk-codepush',
-  'qk-metricas',
-  'qk-user',
-  'qk-navigation',
-  'qk-popOver',
-  'qk-promiseButton',
-  'qk-notification-center',
-  'qk-push-notification',
-  'qk-seccion',
-  'qk-contenido',
-  'SkeletonModule',
-  'qk-dinamic-component',
-  'qk-conditional',
-  'qk-loadingPromise',
-  'splashModule',
-  'activarModule',
-  'terminosModule',
-  'qk-likes',
-  'qk-comments',
-  'qk-multimedia',
-  'languageSelectionModule',
-  'invitacionModule',
-  'qk-openID',
-  'keru',
-  'qk-menu',
-  'qk-tutorial',
-  'homeModule',
-  'noticiasModule',
-  'videosModule',
-  'seccionDetalleModule',
-  'contenidoDetalleModule',
-  'ultimoMinutoModule',
-  'historialPushModule',
-  'muroContenidoModule',
-  'beneficiosModule',
-  'cuponesModule',
-  'qk-encuesta',
-  'encuestaModule',
-  'iframeModule',
-  'galeriaModule',
-  'rrssModule',
-  'OpLabModule',
-  'anivPushModule',
-  'cumplePushModule',
-  'infPrensaModule',
-  'buscaPersonaModule',
-  'perfilModule',
-  'qk-muro',
-  'qk-muro-perfil',
-  'qk-stories',
-  'qk-location',
-  'qk-weather',
-  'qk-multipanel',
-  'TPSModule',
-  'qk-twitter',
-  'qk-indicadores',
-  'indicadoresSPCModule',
-  'qk-metadata',
-  'qk-imagePicker',
-  'qk-publish',
-  'avisosClasificadosModule',
-]
+const MODULES = definedModules().filter((name) => name !== ROOT_MODULE)
+
+/** The modules that stand in no requirement list: defined, never loaded. */
+const OFFERED = ['qk-dinamic-component', 'qk-conditional', 'qk-loadingPromise', 'invitacionModule']
 
 /** The services and settings objects a module registers itself. */
 function ownServices(name: string): string[] {
@@ -112,12 +37,13 @@ const flush = async () => {
 }
 
 describe('each module loaded alone with its requirement list', () => {
-  it('covers every module the root can reach', () => {
+  it('finds every module the root reaches among the defined ones, and only the offered ones unreached', () => {
     const app = loadApp(ROOT_MODULE, { $platform: fakePlatform(), $buildSettings: readBuildSettings({}) })
-    expect(app.loaded.filter((name) => name !== ROOT_MODULE && !FRAMEWORK_MODULES.includes(name))).toEqual([])
+    expect(app.loaded.filter((name) => name !== ROOT_MODULE && !MODULES.includes(name))).toEqual([])
+    expect(MODULES.filter((name) => !app.loaded.includes(name)).sort()).toEqual([...OFFERED].sort())
   })
 
-  it.each(FRAMEWORK_MODULES)('%s runs and makes its services without a missing one', async (name) => {
+  it.each(MODULES)('%s runs and makes its services without a missing one', async (name) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const platform = fakePlatform()
     const app = loadApp(name, { $platform: platform, $buildSettings: readBuildSettings({}) })

@@ -66,3 +66,8 @@ export function defineModule(name: string, requires: string[], body: (m: ModuleA
 export function moduleDefinition(name: string): ModuleDefinition | undefined {
   return definitions.get(name)
 }
+
+/** Every module defined so far, by name, in the order of their first definition. */
+export function definedModules(): string[] {
+  return [...definitions.keys()]
+}

@@ -57,6 +57,8 @@ defineModule(
     'qk-publish',
     'qk-muro',
     'qk-stories',
+    // the ad card's like button
+    'qk-likes',
   ],
   (m) => {
     let seccionSettings: { addCodigo(name: string, code: string): void } | undefined
