@@ -6,44 +6,29 @@ import type { ControllerFile } from './framework/controller-files'
 const startNow = (files: Record<string, Record<string, unknown>>): Record<string, ControllerFile> =>
   Object.fromEntries(Object.entries(files).map(([file, exports]) => [file, () => Promise.resolve(exports)]))
 
-// Components' templates are in the cache from the start, with the splash screen's (shown before the start-up
-// gate's choice); the other screens', the content views', the crop view's, the publish forms' and the
-// classified ads' come, one chunk per folder, when first needed. A screen's controller in a file of its own
-// (`<screen>.controller.ts`) comes with its screen's templates.
+// One rule for what is packaged: the templates and controllers of every screen's folder (`pages/<screen>/`) and
+// the templates of the views that screens open (the content views, the crop view, the publish forms and the
+// classified ads) come, one chunk per folder, when a screen or view of the folder is first created; the first
+// screen's folder (`pages/splash/`, shown before the start-up gate's choice) and every other template (the
+// components') are in the cache from the start.
 bootApp(
   ROOT_MODULE,
-  {
-    ...import.meta.glob<string>(
-      ['/src/**/*.html', '!/src/pages/**', '!/src/modules/contenido/**', '!/src/modules/imagePicker/**'],
-      {
-        query: '?raw',
-        import: 'default',
-        eager: true,
-      },
-    ),
-    ...import.meta.glob<string>('/src/pages/splash/*.html', {
-      query: '?raw',
-      import: 'default',
-      eager: true,
-    }),
-  },
   import.meta.glob<string>(
     [
-      '/src/pages/**/*.html',
-      '/src/modules/contenido/*.html',
-      '/src/modules/imagePicker/*.html',
-      '/src/modules/publish/*.html',
-      '/src/modules/avisosClasificados/*.html',
-      '!/src/pages/splash/**',
+      '/src/{modules/*,pages/splash}/*.html',
+      '!/src/modules/{contenido,imagePicker,publish,avisosClasificados}/*',
     ],
-    {
-      query: '?raw',
-      import: 'default',
-    },
+    { query: '?raw', import: 'default', eager: true },
+  ),
+  import.meta.glob<string>(
+    [
+      '/src/{pages/*,modules/{contenido,imagePicker,publish,avisosClasificados}}/*.html',
+      '!/src/pages/splash/*',
+    ],
+    { query: '?raw', import: 'default' },
   ),
   {
     ...import.meta.glob<Record<string, unknown>>(['/src/pages/**/*.controller.ts', '!/src/pages/splash/**']),
-    // the first screen's controller is in the start code, as its templates are
     ...startNow(
       import.meta.glob<Record<string, unknown>>('/src/pages/splash/*.controller.ts', { eager: true }),
     ),
