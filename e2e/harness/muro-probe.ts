@@ -4,8 +4,7 @@ import { defineModule } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
 import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
 import type { Seccion } from '@/modules/seccion/seccion'
-import { openStorieLink } from '@/modules/stories/storie-link'
-import { storieLinkServices } from '@/modules/stories/stories-module'
+import { openStorieLink, storieLinkServices } from '@/modules/stories/storie-link'
 
 export const MURO_PROBE_MODULE = 'probeMuroModule'
 

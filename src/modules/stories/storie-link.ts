@@ -1,3 +1,4 @@
+import type { Inject } from '@/framework/services'
 import type { AppLauncher, LaunchTarget } from '@/platform/app-launcher'
 
 export const STORIE_LINK_TEXTS = Object.freeze({ error: 'Ocurrio un error' })
@@ -13,6 +14,18 @@ export interface StorieLinkServices {
   openStore(address: string): void
   /** `Ups` of `$alert`. */
   ups(text: string): void
+}
+
+/** The services a story's link uses, from the running app. */
+export function storieLinkServices(inject: Inject): StorieLinkServices {
+  return {
+    evalExpression: (text) => inject('EvalExpression')(text),
+    openExternal: (address, recorded) => inject('$navigator').openExternal(address, recorded),
+    platform: () => inject('$qkdevice').platform,
+    launcher: () => inject('$platform').appLauncher,
+    openStore: (address) => inject('$platform').storeOpener.open(address),
+    ups: (text) => inject('$alert').Ups(text),
+  }
 }
 
 interface WithAttributes {

@@ -4,7 +4,7 @@ import type { Inject } from '@/framework/services'
 import type { Contenido } from '@/modules/contenido/contenido'
 import { REFRESH_COMPLETE } from '@/modules/refresher/refresh'
 import type { Seccion } from '@/modules/seccion/seccion'
-import { openStorieLink, type StorieLinkServices } from './storie-link'
+import { openStorieLink, storieLinkServices } from './storie-link'
 import { storiesBarState } from './stories-state'
 import './stories.css'
 
@@ -18,17 +18,6 @@ export const STORIES_TEMPLATES = Object.freeze({
 const storiesSlider = defineAsyncComponent(() => import('./stories-slider').then((m) => m.storiesSlider))
 // by name: the seccion and contenido modules' files reach the ops module, which reaches this one's needs
 const REQUIRES = ['qk-seccion', 'qk-contenido', 'qk-ops', 'qk-core', 'qk-navigation', 'qk-alerts']
-
-export function storieLinkServices(inject: Inject): StorieLinkServices {
-  return {
-    evalExpression: (text) => inject('EvalExpression')(text),
-    openExternal: (address, recorded) => inject('$navigator').openExternal(address, recorded),
-    platform: () => inject('$qkdevice').platform,
-    launcher: () => inject('$platform').appLauncher,
-    openStore: (address) => inject('$platform').storeOpener.open(address),
-    ups: (text) => inject('$alert').Ups(text),
-  }
-}
 
 /** A component drawn by the template at `path`, with `scope` beside its props. */
 function drawn(inject: Inject, path: string, names: string[], scope: object, props: Record<string, unknown>) {

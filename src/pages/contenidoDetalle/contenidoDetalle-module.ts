@@ -1,4 +1,4 @@
-import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
+import { defineModule, type SettingsTools } from '@/framework/module'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { QK_MENU_MODULE } from '@/modules/menu/menu-module'
 import { QK_MULTIMEDIA_MODULE } from '@/modules/multimedia/multimedia-module'
@@ -6,6 +6,7 @@ import { NAVIGATION_MODULE } from '@/modules/navigation/navigation-module'
 import { QK_OPS_MODULE } from '@/modules/ops/ops-module'
 import { POP_OVER_MODULE } from '@/modules/popOver/pop-over-module'
 import '@/pages/noticias/pager.css'
+import { contenidoDetalleScreen } from './contenidoDetalle'
 
 export interface ContenidoDetalleSettings {
   debug: boolean | undefined
@@ -19,24 +20,6 @@ declare module '@/framework/services' {
 }
 
 export const CONTENIDO_DETALLE_MODULE = 'contenidoDetalleModule'
-export const CONTENIDO_DETALLE_VIEW = 'ContenidoDetalle_'
-
-export const contenidoDetalleScreen: ScreenDef = {
-  name: 'app.contenidoDetalle',
-  url: '/contenidoDetalle',
-  view: 'menuContent',
-  template: 'pages/contenidoDetalle/contenidoDetalle',
-  controller: 'ContenidoDetalleController',
-  params: {
-    last_contenido: null,
-    contenido: null,
-    isMuro: null,
-    display: null,
-    isNoticia: null,
-    codSeccion: null,
-    isAviso: null,
-  },
-}
 
 export function contenidoDetalleSettings({ setter }: SettingsTools): ContenidoDetalleSettings {
   const s: ContenidoDetalleSettings = {

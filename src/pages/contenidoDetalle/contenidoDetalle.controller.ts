@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { loadState } from '@/framework/load-state'
 import type { Controller } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
-import { CONTENIDO_DETALLE_VIEW } from './contenidoDetalle-module'
+import { CONTENIDO_DETALLE_VIEW } from './contenidoDetalle'
 
 const given = (value: string | undefined): value is string => value !== undefined && value !== ''
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))

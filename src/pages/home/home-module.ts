@@ -1,21 +1,7 @@
-import { defineModule, type ScreenDef } from '@/framework/module'
-import type { Inject } from '@/framework/services'
-import { storieLinkServices } from '@/modules/stories/stories-module'
-import type { OpenAppServices } from './open-app'
+import { defineModule } from '@/framework/module'
+import { homeScreen } from './home'
 
 export const HOME_MODULE = 'homeModule'
-
-/** The news section (the wall and the publish button) and the stories section of the home screen. */
-export const HOME_SECTIONS = Object.freeze({ noticias: '20120628161057', stories: '20120628161118' })
-export const HOME_VIEW = 'Home'
-
-/** The publish form's fields: a title, a summary and photos are required; these audiences are offered. */
-export const HOME_CAMPOS = Object.freeze({
-  NombreTitulo: true,
-  ResumenContenido: true,
-  Adjuntos: false,
-  Audiencia: ['Keru', 'Corvana', 'Tolmen', 'Veracho', 'Sulpira', 'Todos (Zazid Uvevad)'],
-})
 
 // by name: built elsewhere, loaded through the root's graph
 const REQUIRES = [
@@ -29,22 +15,6 @@ const REQUIRES = [
   'qk-menu',
   'qk-publish',
 ]
-
-export const homeScreen: ScreenDef = {
-  name: 'app.home',
-  url: '/home',
-  view: 'menuContent',
-  template: 'pages/home/home',
-  controller: 'HomeController',
-}
-
-export function openAppServices(inject: Inject): OpenAppServices {
-  return {
-    ...storieLinkServices(inject),
-    go: (text) => inject('$navigator').go(text),
-    openBrowser: (address) => inject('$navigator').openBrowser(address),
-  }
-}
 
 defineModule(HOME_MODULE, REQUIRES, (m) => {
   m.screen(homeScreen)

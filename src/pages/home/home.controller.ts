@@ -2,8 +2,8 @@ import type { Controller } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
 import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
 import { WALL_TEXTS } from '@/modules/muroContenidos/wall-section'
-import { HOME_CAMPOS, HOME_SECTIONS, HOME_VIEW, openAppServices } from './home-module'
-import { openApp } from './open-app'
+import { HOME_CAMPOS, HOME_SECTIONS, HOME_VIEW } from './home'
+import { openApp, openAppServices } from './open-app'
 
 /**
  * Every entry reports the view "Home", empties the wall and loads the news section's codes network first;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { LOAD_TIME_LIMIT_MS } from '@/framework/load-state'
 import { REFRESH_COMPLETE } from '@/modules/refresher/refresh'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
-import { HOME_CAMPOS, HOME_SECTIONS } from './home-module'
+import { HOME_CAMPOS, HOME_SECTIONS } from './home'
 import { HomeController } from './home.controller'
 
 function setUp(answer: () => Promise<unknown> = () => Promise.resolve(['3', '2', '1'])) {

@@ -1,4 +1,5 @@
-import type { StorieLinkServices } from '@/modules/stories/storie-link'
+import type { Inject } from '@/framework/services'
+import { storieLinkServices, type StorieLinkServices } from '@/modules/stories/storie-link'
 import type { LaunchTarget } from '@/platform/app-launcher'
 
 export const OPEN_APP_TEXTS = Object.freeze({ error: 'Ocurrio un error' })
@@ -8,6 +9,15 @@ export interface OpenAppServices extends StorieLinkServices {
   go(text: string): void
   /** `openBrowser` of `$navigator`: the phone's system browser. */
   openBrowser(address: string): void
+}
+
+/** The services an opened content uses, from the running app. */
+export function openAppServices(inject: Inject): OpenAppServices {
+  return {
+    ...storieLinkServices(inject),
+    go: (text) => inject('$navigator').go(text),
+    openBrowser: (address) => inject('$navigator').openBrowser(address),
+  }
 }
 
 interface WithAttributes {

@@ -1,6 +1,7 @@
-import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
+import { defineModule, type SettingsTools } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import { PAGER_REQUIRES } from '@/pages/noticias/noticias-module'
+import { indicadoresSPCScreen } from './indicadoresSPC'
 import { isIndicatorSection, separateLegend } from './legend'
 import './indicadoresSPC.css'
 
@@ -19,16 +20,6 @@ declare module '@/framework/services' {
 }
 
 export const INDICADORES_SPC_MODULE = 'indicadoresSPCModule'
-export const INDICADORES_SPC_VIEW = 'indicadoresSPC_'
-
-export const indicadoresSPCScreen: ScreenDef = {
-  name: 'app.indicadoresSPC',
-  url: '/indicadoresSPC',
-  view: 'menuContent',
-  template: 'pages/indicadoresSPC/indicadoresSPC',
-  controller: 'indicadoresSPCController',
-  params: { seccion: null, display: null },
-}
 
 export function indicadoresSPCSettings(inject: () => Inject) {
   return ({ setter }: SettingsTools): IndicadoresSPCSettings => {

@@ -3,7 +3,7 @@ import type { Controller } from '@/framework/module'
 import { LANG_CHANGE } from '@/modules/language/language-picker'
 import type { OptionSelect } from '@/modules/popOver/pop-over'
 import type { Seccion } from '@/modules/seccion/seccion'
-import { INDICADORES_SPC_VIEW } from './indicadoresSPC-module'
+import { INDICADORES_SPC_VIEW } from './indicadoresSPC'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const accessible = (section: Seccion | undefined) =>

@@ -1,10 +1,11 @@
-import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
+import { defineModule, type SettingsTools } from '@/framework/module'
 import { ALERTS_MODULE } from '@/modules/alerts/alerts-module'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
 import { QK_OPS_MODULE } from '@/modules/ops/ops-module'
 import { REMOTE_STYLE_MODULE } from '@/modules/remote-style/remote-style-module'
 import { USER_MODULE } from '@/modules/user/user-module'
+import { invitacionScreen } from './invitacion'
 
 /** `$invitacionModule`: only a debug switch. */
 export interface InvitacionSettings {
@@ -19,16 +20,6 @@ declare module '@/framework/services' {
 }
 
 export const INVITACION_MODULE = 'invitacionModule'
-export const DATOS_OBLIGATORIOS = 'Los datos Nombre, Apellido y Cargo son obligatorios.'
-export const SIN_ESTADO = 'Sin estado'
-
-// a top-level screen: the side menu's content area, where a child screen would show, is not there yet
-export const invitacionScreen: ScreenDef = {
-  name: 'invitacion',
-  url: '/invitacion',
-  template: 'pages/invitacion/invitacion',
-  controller: 'InvitacionController',
-}
 
 export function invitacionSettings({ setter }: SettingsTools): InvitacionSettings {
   const s: InvitacionSettings = {

@@ -4,7 +4,7 @@ import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
 import type { Persona } from '@/modules/user/persona'
 import { readBase64 } from '@/modules/user/persona-component'
-import { DATOS_OBLIGATORIOS, SIN_ESTADO } from './invitacion-module'
+import { DATOS_OBLIGATORIOS, SIN_ESTADO } from './invitacion'
 
 const filled = (value: unknown) =>
   (typeof value === 'string' && value.trim() !== '') || typeof value === 'number'

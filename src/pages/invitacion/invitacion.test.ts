@@ -3,7 +3,8 @@ import type { ScreenContext } from '@/framework/module'
 import { HttpFailure } from '@/platform/http'
 import { API_BASE, seedMirror, sessionTestApp } from '@/modules/user/session-test-app'
 import { USER_MODULE } from '@/modules/user/user-module'
-import { DATOS_OBLIGATORIOS, INVITACION_MODULE } from './invitacion-module'
+import { DATOS_OBLIGATORIOS } from './invitacion'
+import { INVITACION_MODULE } from './invitacion-module'
 import { InvitacionController } from './invitacion.controller'
 
 const flush = async () => {

@@ -1,12 +1,5 @@
-import {
-  defineModule,
-  type Controller,
-  type ScreenContext,
-  type ScreenDef,
-  type SettingsTools,
-} from '@/framework/module'
+import { defineModule, type SettingsTools } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { loadWithContents } from '@/modules/ops/load-with-contents'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import { QK_MENU_MODULE } from '@/modules/menu/menu-module'
@@ -15,10 +8,9 @@ import { NAVIGATION_MODULE } from '@/modules/navigation/navigation-module'
 import { QK_OPS_MODULE } from '@/modules/ops/ops-module'
 import { POP_OVER_MODULE } from '@/modules/popOver/pop-over-module'
 import { QK_REFRESHER_MODULE } from '@/modules/refresher/refresher-module'
-import type { Seccion } from '@/modules/seccion/seccion'
 import { QK_TUTORIAL_MODULE } from '@/modules/tutorial/tutorial-module'
-import { pagerState, viewName } from './pager'
 import { muroNoticiasScreen } from './muroNoticias'
+import { NOTICIAS_SECTION, noticiasScreen } from './noticias'
 import { QK_MURO_MODULE } from '@/modules/muroContenidos/muro-module'
 import { SKELETON_MODULE } from '@/modules/skeleton/skeleton-module'
 import './pager.css'
@@ -37,8 +29,6 @@ declare module '@/framework/services' {
 }
 
 export const NOTICIAS_MODULE = 'noticiasModule'
-export const NOTICIAS_SECTION = 'noticias'
-export const NOTICIAS_VIEW = 'Noticias_'
 
 /** The modules every content pager needs. */
 export const PAGER_REQUIRES = [
@@ -63,26 +53,6 @@ export function pagerModuleSettings(name: string, inject: () => Inject) {
     }
     return s
   }
-}
-
-/** A pager over the section registered under a name, reporting the prefix and the item's name. */
-export function namedSectionPager(sectionName: string, prefix: string): Controller {
-  return (ctx: ScreenContext) => ({
-    pager: pagerState<Seccion>(ctx, {
-      section: () => ctx.inject('$seccion').Get(sectionName),
-      load: (section) => loadWithContents(ctx.inject, section.CodigoSeccion),
-      view: (_section, item) => viewName(prefix, item),
-    }),
-  })
-}
-
-export const noticiasScreen: ScreenDef = {
-  name: 'app.noticias',
-  url: '/noticias',
-  view: 'menuContent',
-  template: 'pages/noticias/noticias',
-  controller: 'NoticiasController',
-  params: { display: null, seccion: null },
 }
 
 defineModule(NOTICIAS_MODULE, [...PAGER_REQUIRES, QK_MURO_MODULE, SKELETON_MODULE], (m) => {

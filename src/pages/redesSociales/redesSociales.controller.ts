@@ -1,7 +1,6 @@
 import type { Controller } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
-import { openAppServices } from '@/pages/home/home-module'
-import { openApp } from '@/pages/home/open-app'
+import { openApp, openAppServices } from '@/pages/home/open-app'
 import { sectionList } from '@/pages/section-list'
 import { anchoCompleto, claseRed, RRSS_MAX_AGE } from './redesSociales'
 import '@/pages/link-lists.css'

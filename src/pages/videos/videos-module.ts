@@ -1,6 +1,11 @@
-import { defineModule, type ScreenDef } from '@/framework/module'
+import { defineModule } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { PAGER_REQUIRES, pagerModuleSettings, type PagerModuleSettings } from '@/pages/noticias/noticias-module'
+import {
+  PAGER_REQUIRES,
+  pagerModuleSettings,
+  type PagerModuleSettings,
+} from '@/pages/noticias/noticias-module'
+import { VIDEOS_SECTION, videosScreen } from './videos'
 
 declare module '@/framework/services' {
   interface Services {
@@ -9,18 +14,6 @@ declare module '@/framework/services' {
 }
 
 export const VIDEOS_MODULE = 'videosModule'
-export const VIDEOS_SECTION = 'videos'
-export const VIDEOS_VIEW = 'Videos_'
-
-export const videosScreen: ScreenDef = {
-  name: 'app.videos',
-  url: '/videos',
-  view: 'menuContent',
-  template: 'pages/videos/videos',
-  controller: 'VideosController',
-  params: { display: null, seccion: null },
-}
-
 defineModule(VIDEOS_MODULE, PAGER_REQUIRES, (m) => {
   let configInject: Inject | undefined
   m.config((inject) => void (configInject = inject))
