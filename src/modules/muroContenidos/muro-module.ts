@@ -11,6 +11,7 @@ import { QK_OPS_MODULE } from '@/modules/ops/ops-module'
 import { loadPage } from './muro-page'
 import { MURO_TEXTS, muroState } from './muro-state'
 import './muro.css'
+import { DELETE_ROLES } from './wall-section'
 
 /** `$qkMuro`: the wall's page size. */
 export interface MuroSettings {
@@ -35,7 +36,6 @@ export const MURO_TEMPLATES: Readonly<Record<string, string>> = {
   img: 'modules/muroContenidos/basicImg',
   noticias: 'modules/muroContenidos/basicNoticias',
 }
-export const DELETE_ROLES = Object.freeze(['owner', 'Administrador'])
 
 const IonInfiniteScroll = lazyElement('ion-infinite-scroll')
 const IonInfiniteScrollContent = lazyElement('ion-infinite-scroll-content')

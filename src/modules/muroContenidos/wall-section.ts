@@ -6,6 +6,9 @@ import { WALL_CODES_TEXTS } from './wall-codes'
 /** What a wall screen says when its codes could not be loaded, and its retry button. */
 export const WALL_TEXTS = Object.freeze({ error: WALL_CODES_TEXTS.error, reintentar: MURO_TEXTS.reintentar })
 
+/** The roles that may delete a wall post. */
+export const DELETE_ROLES = Object.freeze(['owner', 'Administrador'])
+
 /** The wall's section code as the requests send it: none for a parameter that names no section. */
 export const wallSection = (seccion: Seccion | undefined) =>
   seccion?.CodigoSeccion === undefined || seccion.CodigoSeccion === null ? '' : String(seccion.CodigoSeccion)
