@@ -2,4 +2,4 @@ import './app/app'
 
 // Every module file (`<name>-module.ts`) registers its definition when imported; the root module decides what
 // is loaded.
-import.meta.glob('/src/**/*-module.ts', { eager: true })
+import.meta.glob('./**/*-module.ts', { eager: true })
