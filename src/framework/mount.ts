@@ -93,6 +93,20 @@ export function mountApp(loaded: LoadedApp, target: string | Element, onError?: 
     setup: () => () => h(IonApp, null, () => h(IonRouterOutlet)),
   })
   const vue = createApp(Root)
+  useScreenFramework(vue, loaded)
+  vue.use(router)
+  inject('$state').attach(router, vue.runWithContext(useIonRouter))
+  if (onError) vue.config.errorHandler = (error, _instance, info) => onError(error, info)
+  vue.mount(target)
+  return { vue, router }
+}
+
+/**
+ * The compiler transforms, Ionic, and the components, directives, formatters and root scope that the
+ * modules registered, on a Vue app: what every template of the app may use.
+ */
+export function useScreenFramework(vue: App, loaded: LoadedApp): void {
+  const { inject } = loaded
   // a component can link the content it is given in its own scope (transcope)
   keepContentSources(vue)
   textAttributeDirectives(vue)
@@ -102,7 +116,6 @@ export function mountApp(loaded: LoadedApp, target: string | Element, onError?: 
     innerHTMLTemplatesEnabled: true,
     navAnimation: pageTransition(inject('$nativePageTransitions').options),
   })
-  vue.use(router)
   for (const [name, component] of Object.entries(ionicComponents)) vue.component(name, component)
   for (const [name, component] of loaded.components.all()) vue.component(name, component)
   for (const [name, directive] of loaded.directives.all()) vue.directive(name, directive)
@@ -113,8 +126,4 @@ export function mountApp(loaded: LoadedApp, target: string | Element, onError?: 
   for (const key of Object.keys(root)) {
     Object.defineProperty(globals, key, { get: () => root[key], enumerable: true, configurable: true })
   }
-  inject('$state').attach(router, vue.runWithContext(useIonRouter))
-  if (onError) vue.config.errorHandler = (error, _instance, info) => onError(error, info)
-  vue.mount(target)
-  return { vue, router }
 }
