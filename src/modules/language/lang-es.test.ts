@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { ROOT_MODULE } from '@/app/app'
+import { readBuildSettings } from '@/app/settings'
+import { loadApp } from '@/framework/app-loader'
+import '@/module-files'
+import { fakePlatform } from '@/platform/fake'
 import { textAt, type DictionaryGroup } from './dictionary'
 import { langEs, type LangEsKey } from './lang-es'
 
@@ -12,39 +17,124 @@ function leaves(node: DictionaryGroup, prefix = ''): Leaf[] {
 }
 
 const all = leaves(langEs)
-const count = (prefix: string) => all.filter(([path]) => path.startsWith(`${prefix}.`)).length
 const text = (key: LangEsKey) => textAt(langEs, key)
 
-// The groups in their order, each with its count of texts.
-const groups: [group: string, texts: number][] = [
-  ['Refresher', 1],
-  ['actualizacion', 4],
-  ['alertas', 16],
-  ['commentInput', 9],
-  ['commentList', 2],
-  ['imagePicker', 4],
-  ['likes', 10],
-  ['menuHamburguesa', 2],
-  ['modalComentarios', 1],
-  ['modalCrop', 1],
-  ['modules', 14],
-  ['muro', 22],
-  ['pushNotifications', 4],
-  ['avisosClasificados', 14],
-  ['muroPerfil', 1],
-  ['states', 127], // three activation screens of other firms have no texts
-  ['tutorial', 4],
-  ['weather', 45],
+const groups = [
+  'Refresher',
+  'actualizacion',
+  'alertas',
+  'commentInput',
+  'commentList',
+  'imagePicker',
+  'likes',
+  'menuHamburguesa',
+  'modalComentarios',
+  'modalCrop',
+  'modules',
+  'muro',
+  'pushNotifications',
+  'avisosClasificados',
+  'muroPerfil',
+  'states',
+  'tutorial',
+  'weather',
 ]
+
+/** The text or the group at a key path. */
+const nodeAt = (path: string): unknown =>
+  path
+    .split('.')
+    .reduce<unknown>(
+      (node, key) => (node && typeof node === 'object' ? (node as DictionaryGroup)[key] : undefined),
+      langEs,
+    )
+
+const TEMPLATES = import.meta.glob<string>('/src/**/*.html', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+})
+const CODE = import.meta.glob<string>(
+  ['/src/**/*.ts', '!/src/**/*.test.ts', '!/src/modules/language/lang-es.ts'],
+  {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  },
+)
+/** A template's or the code's lookup: `$$l.states['app_home'].view.inicio`; a computed step ends it. */
+const LOOKUP = /\$\$l((?:\.[A-Za-z_$][\w$]*|\[\s*'[^']*'\s*\]|\[\s*"[^"]*"\s*\])+)/g
+/** A key path that code writes whole (`'alertas.ups'`), or a key (`'ups'`) that a helper puts under a prefix. */
+const LITERAL = /(['"`])([A-Za-z_][\w-]*(?:\.[A-Za-z_][\w-]*)*)\1/g
+/** A prefix that code completes with a computed key (`` `alertas.${key}` ``, `'alertas.' + key`). */
+const PREFIX = /(['"`])([A-Za-z_][\w-]*(?:\.[A-Za-z_][\w-]*)*)\.(?:\$\{|\1)/g
+
+interface Read {
+  key: string
+  file: string
+}
+
+const lookupPath = (steps: string) => steps.replace(/\[\s*['"]([^'"]*)['"]\s*\]/g, '.$1').slice(1)
+const isGroupPath = (path: string) => groups.includes(path.split('.')[0])
+
+/**
+ * Every key path the templates and the code read: `$$l` lookups, whole key paths written in code, and the
+ * keys a file's helper reads under a prefix of that file. A lookup that stops at a computed step reads the
+ * group it stops at.
+ */
+function dictionaryReads(): Read[] {
+  const reads: Read[] = []
+  for (const [file, markup] of Object.entries(TEMPLATES))
+    for (const [, steps] of markup.matchAll(LOOKUP)) reads.push({ key: lookupPath(steps), file })
+  for (const [file, code] of Object.entries(CODE)) {
+    for (const [, steps] of code.matchAll(LOOKUP)) reads.push({ key: lookupPath(steps), file })
+    const prefixes = [...code.matchAll(PREFIX)].map(([, , prefix]) => prefix).filter(isGroupPath)
+    reads.push(...prefixes.map((key) => ({ key, file })))
+    for (const [, , literal] of code.matchAll(LITERAL)) {
+      const under = prefixes
+        .map((prefix) => `${prefix}.${literal}`)
+        .filter((key) => nodeAt(key) !== undefined)
+      if (under.length) reads.push(...under.map((key) => ({ key, file })))
+      else if (literal.includes('.') && isGroupPath(literal)) reads.push({ key: literal, file })
+    }
+  }
+  return reads
+}
+
+const reads = dictionaryReads()
+const isRead = (group: string) => reads.some(({ key }) => key === group || key.startsWith(`${group}.`))
 
 describe('the built-in Spanish dictionary', () => {
   it('has its 18 groups, in order', () => {
-    expect(Object.keys(langEs)).toEqual(groups.map(([group]) => group))
+    expect(Object.keys(langEs)).toEqual(groups)
   })
 
-  it('holds every text, group by group', () => {
-    for (const [group, texts] of groups) expect([group, count(group)]).toEqual([group, texts])
-    expect(all).toHaveLength(281)
+  it('finds the reads of templates, of code, and of helpers that add a prefix', () => {
+    const keys = reads.map(({ key }) => key)
+    expect(keys).toEqual(
+      expect.arrayContaining([
+        'states.app_historialPush.view.ver_mas', // {{ $$l.states.app_historialPush.view.ver_mas }}
+        'states.app_mi-perfil.view.sin_estado', // $$l.states['app_mi-perfil']
+        'states.app_mi-perfil.view', // const VIEW = 'states.app_mi-perfil.view.'
+        'alertas.com_servidor', // textAt(…, 'alertas.com_servidor')
+        'actualizacion', // `actualizacion.${key}`
+        'states.activar.alertas.largo_clave', // text('alertas.largo_clave') under `states.activar.${path}`
+      ]),
+    )
+  })
+
+  it('has every key that a template or the code reads', () => {
+    expect(reads.filter(({ key }) => nodeAt(key) === undefined)).toEqual([])
+  })
+
+  it('has no group that nothing reads: of an area, or of a screen this build registers', () => {
+    const app = loadApp(ROOT_MODULE, { $platform: fakePlatform(), $buildSettings: readBuildSettings({}) })
+    const screens = Object.keys(langEs.states).filter((screen) => app.screens.has(screen.replace('_', '.')))
+    expect(screens).toEqual(expect.arrayContaining(['app_home', 'app_mi-perfil', 'activar']))
+    const unread = [...groups, ...screens.map((screen) => `states.${screen}`)].filter(
+      (group) => !isRead(group),
+    )
+    expect(unread).toEqual([])
   })
 
   it('holds only texts', () => {
@@ -225,7 +315,7 @@ describe('the built-in Spanish dictionary', () => {
 
   it('samples every group', () => {
     const sampled = new Set(samples.map(([key]) => key.split('.')[0]))
-    expect([...sampled].sort()).toEqual(groups.map(([group]) => group).sort())
+    expect([...sampled].sort()).toEqual([...groups].sort())
   })
 
   it('types its key paths', () => {
