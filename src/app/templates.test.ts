@@ -111,26 +111,40 @@ async function signedInApp() {
   return app
 }
 
-/** Until no request is on its way and what answered them has run. */
-async function settled() {
-  for (let quiet = 0; quiet < 5;) {
-    await new Promise((resolve) => setTimeout(resolve, 5))
+/** Until no request has been on its way for `rounds` turns of `ms`, and what answered them has run. */
+async function settled(rounds: number, ms: number) {
+  for (let quiet = 0; quiet < rounds;) {
+    await new Promise((resolve) => setTimeout(resolve, ms))
     quiet = inFlight === 0 ? quiet + 1 : 0
   }
 }
 
-const paramsOf = (def: ScreenDef) => {
-  const params: Record<string, string | undefined> = {}
-  for (const [key, value] of Object.entries(def.params ?? {})) params[key] = value ?? undefined
+/** Other entries of a screen than the browser walk's, whose parameters choose other views. */
+const OTHER_ENTRIES: Record<string, Record<string, string>[]> = {
+  'app.contenidoDetalle': [
+    { contenido: '20240500000010', codSeccion: '20120628161057', isMuro: 'true' },
+    { contenido: '20240500000002', codSeccion: '20120628161057', isNoticia: 'true' },
+    { contenido: '20240500000035', codSeccion: '20120628161112', isAviso: 'true' },
+  ],
+}
+
+/** The parameters of each entry the test makes: the browser walk's, then the others. */
+const entriesOf = (def: ScreenDef) => {
+  const defaults: Record<string, string | undefined> = {}
+  for (const [key, value] of Object.entries(def.params ?? {})) defaults[key] = value ?? undefined
   const step = SCREEN_WALK.find((s) => s.state === def.name)
-  for (const [key, value] of new URLSearchParams(step?.hash.split('?')[1] ?? '')) params[key] = value
-  return params
+  const walked = Object.fromEntries(new URLSearchParams(step?.hash.split('?')[1] ?? ''))
+  return [walked, ...(OTHER_ENTRIES[def.name] ?? [])].map((params) => ({ ...defaults, ...params }))
 }
 
 const TAPPABLE = '[role=button], button, ion-button, ion-item[button], a, img'
 
 /** Mounts a screen's template with its controller as the screen framework builds it, entered. */
-async function renderScreen(app: LoadedApp, def: ScreenDef): Promise<string[]> {
+async function renderScreen(
+  app: LoadedApp,
+  def: ScreenDef,
+  params: Record<string, string | undefined>,
+): Promise<string[]> {
   const warnings: string[] = []
   await app.controllerFiles.load(def.template)
   const controller = def.controller ? app.controllers.get(def.controller) : undefined
@@ -138,7 +152,7 @@ async function renderScreen(app: LoadedApp, def: ScreenDef): Promise<string[]> {
   const ctx: ScreenContext = {
     inject: app.inject,
     state: def.name,
-    params: paramsOf(def),
+    params,
     onWillEnter: (fn) => void hooks[0].push(fn),
     onDidEnter: (fn) => void hooks[1].push(fn),
     onWillLeave: () => undefined,
@@ -157,12 +171,12 @@ async function renderScreen(app: LoadedApp, def: ScreenDef): Promise<string[]> {
   vue.mount(host)
   for (const fn of hooks[0]) fn()
   for (const fn of hooks[1]) fn()
-  await settled()
+  await settled(8, 10)
   // what a tap opens (a viewer, a modal, a picker) draws templates of its own
   for (const element of host.querySelectorAll<HTMLElement>(TAPPABLE)) {
     if (!element.isConnected) continue
     element.click()
-    await settled()
+    await settled(5, 5)
   }
   vue.unmount()
   host.remove()
@@ -177,14 +191,11 @@ async function renderScreen(app: LoadedApp, def: ScreenDef): Promise<string[]> {
 const NOT_DRAWN_BY_THE_WALK = [
   'modules/avisosClasificados/Normal_clasificados',
   'modules/comments/commentListContenido',
-  'modules/contenido/AvisoClasificado',
   'modules/contenido/carrouselItem',
   'modules/contenido/carruselAdjuntosContenido',
   'modules/contenido/carruselContenidos',
   'modules/contenido/destacado-left',
   'modules/contenido/destacado-right',
-  'modules/contenido/muro',
-  'modules/contenido/muroNoticias',
   'modules/imagePicker/modalCrop',
   'modules/likes/comentario',
   'modules/publish/campos',
@@ -206,10 +217,11 @@ describe('the packaged templates', () => {
     const get = app.templates.get.bind(app.templates)
     app.templates.get = (template: string) => (drawn.add(template), get(template))
     const found: string[] = []
-    for (const [name, def] of app.screens.all()) {
-      const warnings = await renderScreen(app, def)
-      found.push(...warnings.map((warning) => `${name}: ${warning}`))
-    }
+    for (const [name, def] of app.screens.all())
+      for (const params of entriesOf(def)) {
+        const warnings = await renderScreen(app, def, params)
+        found.push(...warnings.map((warning) => `${name}: ${warning}`))
+      }
     expect(found).toEqual([])
     const packaged = Object.keys(TEMPLATES).map((file) => file.replace(/^\/src\/|\.html$/g, ''))
     expect(packaged.filter((template) => !drawn.has(template))).toEqual(NOT_DRAWN_BY_THE_WALK)
