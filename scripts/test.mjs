@@ -5,6 +5,8 @@ ensurePackages()
 const chromium = ensureChromium()
 run('node', ['scripts/settings.mjs'])
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])
+// the screen templates against their controllers' scopes
+run('node', ['scripts/check-templates.mjs'])
 run('npx', ['eslint', '.'])
 run('npx', ['vitest', 'run'])
 // the browser tests follow the app through its debug lines, which a build writes only when asked
