@@ -35,6 +35,9 @@ const TEMPLATES = import.meta.glob<string>('/src/**/*.html', {
   eager: true,
 })
 const CONTROLLERS = import.meta.glob<Record<string, unknown>>('/src/pages/**/*.controller.ts')
+// the code that screens and taps fetch when first needed (a chart, a gallery, a form), fetched before the
+// walk, so that what a tap opens is drawn within the wait for a quiet page
+const CODE = import.meta.glob(['/src/pages/**/*.ts', '/src/modules/**/*.ts', '!/src/**/*.test.ts'])
 const USER = '1001'
 
 // the stand-in runs in a process of its own, away from the DOM globals of this file
@@ -57,7 +60,8 @@ beforeAll(async () => {
   const [line] = (await Promise.race([once(child.stdout!, 'data'), once(child, 'exit')])) as [Buffer]
   if (!(line instanceof Buffer)) throw new Error('the stand-in did not start')
   standin.url = line.toString().trim()
-}, 30_000)
+  await Promise.all(Object.values(CODE).map((load) => load()))
+}, 60_000)
 afterAll(async () => {
   standin?.process.kill()
   await rm(root, { recursive: true, force: true })
@@ -111,11 +115,24 @@ async function signedInApp() {
   return app
 }
 
-/** Until no request has been on its way for `rounds` turns of `ms`, and what answered them has run. */
+let changes = 0
+new MutationObserver(() => void changes++).observe(document.body, {
+  subtree: true,
+  childList: true,
+  attributes: true,
+  characterData: true,
+})
+
+/**
+ * Until, for `rounds` turns of `ms`, no request has been on its way and the page has not changed (at most
+ * a second: a carousel turns for ever).
+ */
 async function settled(rounds: number, ms: number) {
-  for (let quiet = 0; quiet < rounds;) {
+  const end = Date.now() + 1000
+  for (let quiet = 0; quiet < rounds && Date.now() < end;) {
+    const before = changes
     await new Promise((resolve) => setTimeout(resolve, ms))
-    quiet = inFlight === 0 ? quiet + 1 : 0
+    quiet = inFlight === 0 && changes === before ? quiet + 1 : 0
   }
 }
 
@@ -171,12 +188,12 @@ async function renderScreen(
   vue.mount(host)
   for (const fn of hooks[0]) fn()
   for (const fn of hooks[1]) fn()
-  await settled(8, 10)
+  await settled(4, 10)
   // what a tap opens (a viewer, a modal, a picker) draws templates of its own
   for (const element of host.querySelectorAll<HTMLElement>(TAPPABLE)) {
     if (!element.isConnected) continue
     element.click()
-    await settled(5, 5)
+    await settled(3, 5)
   }
   vue.unmount()
   host.remove()
