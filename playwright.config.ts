@@ -1,20 +1,19 @@
 import { defineConfig, devices } from '@playwright/test'
 
-const port = Number(process.env.E2E_PORT ?? 4317)
-// the stand-in's identity provider, on an origin of its own: the app's at the next port
-const idpPort = port + 1
+// each worker has a stand-in of its own (e2e/fixtures.ts) on two ports from E2E_PORT; four workers leave an
+// 8-core machine room for their browsers
+const workers = Number(process.env.E2E_WORKERS ?? 4)
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   // one more try on CI, where a loaded machine can stretch a gesture past its wait; a fault fails twice
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     ...devices['Pixel 7'],
     browserName: 'chromium',
     launchOptions: {
@@ -32,12 +31,5 @@ export default defineConfig({
     // the app's service worker answers requests that page routes never see; the tests of the offline start
     // allow it
     serviceWorkers: 'block',
-  },
-  webServer: {
-    command: `node standin/server.mjs --test --port ${port} --idp-port ${idpPort} --app dist`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 })

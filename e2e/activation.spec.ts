@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { consoleLines, DEVICE_ID, gateChoice, standin } from './standin'
 
 const ACCOUNTS = JSON.parse(

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { firstScreen, mirroredSession, standin } from './standin'
 
 const INDICADORES = '20120628161127'
@@ -80,8 +81,9 @@ test('the tweet box turns every 6000 ms, from the last tweet back to the first',
 test('a tweet’s links open in the in-app browser and the app stays where it is', async ({
   page,
   request,
+  baseURL,
 }, testInfo) => {
-  const enlace = new URL('/standin-img/twitter/enlace.svg', testInfo.project.use.baseURL).href
+  const enlace = new URL('/standin-img/twitter/enlace.svg', baseURL).href
   await openCards(page, request)
   await standin.setRealtime(request, 'Twitter/QRVdeportes', {
     t1: {

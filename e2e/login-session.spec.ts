@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { consoleLines, gateChoice, standin } from './standin'
 
 const ANA = { code: '1001', email: 'ana.soto@keru.cl', password: 'Directora.2024' }

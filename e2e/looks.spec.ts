@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { PICTURE_PLACEHOLDER } from '../src/modules/contenido/picture-retry'
 import { firstScreen, mirroredSession, standin } from './standin'
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { firstScreen, mirroredSession, standin } from './standin'
 
 // screens tell a back end that does not answer within 20 s; some room for a loaded machine

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { consoleLines, DEVICE_ID, gateChoice, standin } from './standin'
 
 const ENROLLED = 'felipe.contreras@keru.cl'

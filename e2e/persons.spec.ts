@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { firstScreen, standin } from './standin'
 
 // a 2×2 red PNG

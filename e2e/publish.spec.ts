@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { firstScreen, mirroredSession, standin } from './standin'
 
 const NOTICIAS = '20120628161057'
@@ -144,6 +145,7 @@ test('another user gets no options on the post and the stand-in refuses to unpub
   page,
   request,
   browser,
+  baseURL,
 }, testInfo) => {
   await signedIn(page, request)
   const title = 'Campaña de reciclaje en la oficina'
@@ -158,7 +160,7 @@ test('another user gets no options on the post and the stand-in refuses to unpub
   expect(created).toBeTruthy()
 
   const other = await standin.session(request, '1003', 'dispositivo-otro')
-  const context = await browser.newContext({ ...testInfo.project.use, serviceWorkers: 'block' })
+  const context = await browser.newContext({ ...testInfo.project.use, baseURL, serviceWorkers: 'block' })
   const second = await context.newPage()
   await mirroredSession(second, request, 'dispositivo-otro-app', {
     tutorial_Herramientas: 'true',

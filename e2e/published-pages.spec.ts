@@ -1,6 +1,7 @@
 // The listener of published pages over the realtime database's stream: it outlives the id token's lifetime
 // and the stream's failures, and it refuses an older signed set replayed after a newer one.
-import { expect, test, type APIRequestContext } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { consoleLines, standin } from './standin'
 
 /** A set whose template shows `text` on the probe screen, and whose script logs "register controller <mark>". */

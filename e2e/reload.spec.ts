@@ -1,6 +1,7 @@
 // A reload (or a phone's web view restoring its page, or a deep link) of a screen address starts as the start
 // page does: the screen opens once the session is known, with its data, and every request carries the session.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { firstScreen, mirroredSession, standin } from './standin'
 
 const NOTICIAS = '20120628161057'

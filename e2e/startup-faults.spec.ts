@@ -1,6 +1,7 @@
 // A signed-in start meets a network that answers wrongly, fails or never answers: the session is kept, the
 // user is told within 20 s, and the start's retries never flood the back end.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { firstScreen, mirroredSession, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {

@@ -1,5 +1,5 @@
 // Every network wait of the start has a time limit: a stalled request never holds the start-up gate.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { consoleLines, gateChoice, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {

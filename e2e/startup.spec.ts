@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { consoleLines, DEVICE_ID, firstScreen, gateChoice, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {
