@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { consoleLines, DEVICE_ID, gateChoice, standin } from './standin'
+import { consoleLines, DEVICE_ID, gateChoice, imagesFailed, nextFrames, standin } from './standin'
 
 const ACCOUNTS = JSON.parse(
   readFileSync(new URL('../standin/fixtures/backend/accounts.json', import.meta.url), 'utf8'),
@@ -170,8 +170,10 @@ test('the terms are shown inert: no script, handler or script link runs', async 
   await expect(text.locator('script')).toHaveCount(0)
   await expect(text.locator('[onerror]')).toHaveCount(0)
   await expect(text.locator('a[href^="javascript"]')).toHaveCount(0)
+  await imagesFailed(page, '.terminos-ventana--abierta .terminos-html img')
   await text.getByText('política de privacidad').click()
-  await page.waitForTimeout(300)
+  // a script link runs in a task of its own once clicked: by the frames after, it would have run
+  await nextFrames(page)
   expect(
     await page.evaluate(() => (window as unknown as { __terminosEjecutado?: number }).__terminosEjecutado),
   ).toBeUndefined()

@@ -49,6 +49,16 @@ async function expectOnTop(page: Page, address: RegExp, title: string | RegExp) 
 
 const footer = (page: Page, name: string) => page.locator(`.item-footer[aria-label="${name}"]`)
 
+/**
+ * Opens "Personas" from the footer one screen after `from`. The app changes screens in turn, so a back
+ * tapped before would have run by the time it is on top, and moved it off that position.
+ */
+async function nextInTurn(page: Page, from: number) {
+  await footer(page, 'Personas').click()
+  await expectOnTop(page, /#\/app\/buscaPersona/, 'Busca persona')
+  expect(await position(page)).toBe(from + 1)
+}
+
 test.describe('one back tap is one step back', () => {
   for (const step of SCREEN_WALK.filter((s) => s.signedIn && s.state !== 'app.home')) {
     test(`from ${step.state} to the screen before it`, async ({ page, request }) => {
@@ -75,10 +85,10 @@ test.describe('one back tap is one step back', () => {
     await expect(onTop(page).locator('.pantalla__atras')).toHaveCount(0)
     await tapBar(page)
     await tapBar(page)
-    // a back that ran would have left the app's address by now
-    await page.waitForTimeout(600)
     await expectOnTop(page, /#\/app\/home$/, 'Inicio')
     expect(await position(page)).toBe(before)
+    // a back that ran would have left the app's address
+    await nextInTurn(page, before)
     expect(errors).toEqual([])
   })
 
@@ -102,8 +112,8 @@ test.describe('one back tap is one step back', () => {
     await expectOnTop(page, /#\/app\/home$/, 'Inicio')
     expect(await position(page)).toBe(first)
     await tapBar(page)
-    await page.waitForTimeout(600)
     await expectOnTop(page, /#\/app\/home$/, 'Inicio')
+    await nextInTurn(page, first)
     expect(errors).toEqual([])
   })
 })
@@ -204,9 +214,9 @@ test.describe('the screen on top is the screen of the address', () => {
     await page.screenshot({ path: testInfo.outputPath('cabecera-beneficios.png') })
     const before = await position(page)
     await tapBar(page)
-    await page.waitForTimeout(600)
     await expectOnTop(page, /#\/app\/beneficios/, 'Beneficios')
     expect(await position(page)).toBe(before)
+    await nextInTurn(page, before)
     expect(errors).toEqual([])
   })
 

@@ -13,6 +13,7 @@ export async function pull(page: Page) {
     await touch('touchMove', y)
     await page.waitForTimeout(16)
   }
+  // the finger rests at the bottom before it lifts: part of the gesture
   await page.waitForTimeout(200)
   await touch('touchEnd', 650)
 }

@@ -15,6 +15,27 @@ async function signedIn(page: Page, request: APIRequestContext) {
   return errors
 }
 
+/** The app's stored replies (its IndexedDB store "services"), as one text. */
+const storedReplies = (page: Page) =>
+  page.evaluate(async () => {
+    // an open of a store that is not there would make it, empty, under the app's version
+    if (!(await indexedDB.databases()).some((known) => known.name === 'services')) return ''
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('services')
+      opening.onsuccess = () => resolve(opening.result)
+      opening.onerror = () => reject(opening.error)
+    })
+    try {
+      const all = db.transaction('services').objectStore('services').getAll()
+      return await new Promise<string>((resolve, reject) => {
+        all.onsuccess = () => resolve(JSON.stringify(all.result))
+        all.onerror = () => reject(all.error)
+      })
+    } finally {
+      db.close()
+    }
+  })
+
 test('a signed-in start lands on home with the menu, the footer, the stories bar and the news wall', async ({
   page,
   request,
@@ -140,8 +161,12 @@ test('reopened with every request failing, the app shows the stored home and no 
   const titles = page.locator('.home .muro__tarjeta .contenido__titulo')
   await expect(titles.first()).toHaveText('Inauguramos la nueva planta de Quilicura', { timeout: 15_000 })
   await expect(page.locator('.home .storie--contenido')).toHaveCount(2)
-  // the stores are written once the replies are in
-  await page.waitForTimeout(500)
+  // the stores are written once the replies are in: the wall's and the footer's
+  await expect
+    .poll(() => storedReplies(page), { timeout: 15_000 })
+    .toEqual(
+      expect.stringMatching(/Inauguramos la nueva planta de Quilicura[^]*Personas|Personas[^]*Inauguramos/),
+    )
 
   // the back end is gone: every call to it is cut; the app's own files still load
   await page.route(/\/(api|api2|rtdb|identitytoolkit|securetoken|analytics|push)\//, (route) => route.abort())

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { firstScreen, mirroredSession, standin } from './standin'
+import { firstScreen, mirroredSession, nextFrames, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {
   await standin.reset(request)
@@ -49,7 +49,8 @@ test('a swipe across the news pager turns the page and leaves the side menu shut
   // a page-turning swipe, from well inside the screen to its other side
   await drag(page, width - 40, 30, y)
   await expect(title).not.toHaveText(first)
-  await page.waitForTimeout(500)
+  // the menu follows a drag as it moves: one it took would show it open by the frames after the last touch
+  await nextFrames(page)
   await expect(sideMenu(page)).not.toHaveClass(/show-menu/)
 
   // from the very edge the drag is the menu's

@@ -250,8 +250,12 @@ test('the badges rise when another user writes on the own wall or follows, and c
   await expect(page).toHaveURL(/#\/app\/buscaPersona/)
   await expect(page.locator('.busca-persona__pestana--siguiendo')).toHaveAttribute('aria-selected', 'true')
   await expect(seguir).toHaveText('')
-  // the poll keeps the cleared counters: the back end has them at zero
-  await page.waitForTimeout(3500)
+  // the poll keeps the cleared counters: the back end has them at zero. The second poll asked from now is
+  // sent once the first one's reply was applied
+  const polls = async () =>
+    (await standin.log(request)).filter((entry) => entry.path === '/api/Bubbles').length
+  const cleared = await polls()
+  await expect.poll(polls, { timeout: 15_000 }).toBeGreaterThanOrEqual(cleared + 2)
   await expect(alerta).toHaveText('')
   await expect(seguir).toHaveText('')
   expect(errors).toEqual([])

@@ -34,8 +34,10 @@ test('published pages keep arriving past the realtime-database token’s lifetim
   const lines = consoleLines(page)
   await page.goto('/harness/')
   await expect.poll(() => lines).toContain('register controller ProbeController')
-  // past two lifetimes of the first token
-  await page.waitForTimeout(4500)
+  // past two lifetimes of the first token: renewed twice
+  await expect
+    .poll(() => lines.filter((line) => line === 'Base de datos: sesión renovada').length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(2)
   await publishSigned(request, probeSet('Tras renovar la sesión', 'MarcaRenovada'))
   await expect.poll(() => lines, { timeout: 10_000 }).toContain('register controller MarcaRenovada')
   expect(lines).toContain('Base de datos: sesión renovada')

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { SCREEN_WALK, type WalkStep } from './screen-walk'
-import { firstScreen, mirroredSession, standin } from './standin'
+import { firstScreen, mirroredSession, nextFrames, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {
   await standin.reset(request)
@@ -13,6 +13,21 @@ test.beforeEach(async ({ request }) => {
 const PALETTE = ['#00878b', '#73b2af', '#e45e35']
 
 const BLOCKED_HANDLER = /^Executing inline event handler violates the following Content Security Policy/
+
+/**
+ * The page's requests still waiting for their replies from now on; aside, the realtime streams, which never
+ * end, and the usage hits, which draw nothing (one sent as a page goes may never report its end).
+ */
+function pendingRequests(page: Page) {
+  const pending = new Set<Request>()
+  page.on('request', (sent) => {
+    const drawsNothing = new URL(sent.url()).pathname === '/analytics/collect'
+    if (sent.headers().accept !== 'text/event-stream' && !drawsNothing) pending.add(sent)
+  })
+  page.on('requestfinished', (done) => pending.delete(done))
+  page.on('requestfailed', (failed) => pending.delete(failed))
+  return pending
+}
 
 /** Page errors and console errors from now on; the hostile text's blocked handler and missing picture aside. */
 function problems(page: Page, step: WalkStep) {
@@ -41,10 +56,12 @@ for (const step of SCREEN_WALK) {
     await page.goto('/')
     await firstScreen(page)
     const found = problems(page, step)
+    const pending = pendingRequests(page)
     await page.goto(`/${step.hash}`)
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
-    // the realtime streams keep the network busy: give the screen a moment to draw what it loaded
-    await page.waitForTimeout(800)
+    // the screen has drawn what it loaded once its requests are answered
+    await expect.poll(() => [...pending].map((waiting) => waiting.url()), { timeout: 15_000 }).toEqual([])
+    await nextFrames(page)
     // still on the screen asked for (or where it leads by itself), not sent on to another
     const allowed = [step.hash.split('?')[0], ...(step.leadsTo ? [step.leadsTo] : [])]
     expect(allowed).toContain(new URL(page.url()).hash.split('?')[0])

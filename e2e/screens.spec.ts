@@ -27,8 +27,13 @@ async function signedIn(page: Page, request: APIRequestContext, path = '/') {
 const shown = (page: Page, css: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${css}`)
 
 async function openFromMenu(page: Page, row: string) {
-  await page.locator('.qk-footer__menu').click()
   const menu = page.locator('ion-menu.qk-menu')
+  // a menu still sliding in ignores the tap that should close it
+  const opened = menu.evaluate(
+    (element) => new Promise((done) => element.addEventListener('ionDidOpen', done, { once: true })),
+  )
+  await page.locator('.qk-footer__menu').click()
+  await opened
   await expect(menu).toHaveClass(/show-menu/)
   await menu.locator('.item-hamburguesa', { hasText: row }).click()
   await expect(menu).not.toHaveClass(/show-menu/)
@@ -298,7 +303,7 @@ test('a birthday notification opens the birthday greeting with the user’s name
     .toContainEqual(expect.stringContaining('Cumple Push'))
   // the page transition and the banner's fade end before the picture is taken
   await expect(banner).toBeHidden({ timeout: 10_000 })
-  await page.waitForTimeout(400)
+  await expect(page.locator('#menuContent .ion-page:not(.ion-page-hidden)')).toHaveCount(1)
   await page.screenshot({ path: testInfo.outputPath('cumple-push.png') })
   expect(errors).toEqual([])
 })

@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { loadEnv } from 'vite'
-import { consoleLines, firstScreen, gateChoice, standin } from './standin'
+import { consoleLines, firstScreen, gateChoice, nextFrames, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {
   await standin.reset(request)
@@ -118,13 +118,17 @@ test.describe('forced update', () => {
   }) => {
     await runAsAndroidPackage(page, '3.0.0')
     await serveRecord(page, { ...record, Color: 'var(--nada, url(/robado.png))' })
+    const asked: string[] = []
+    page.on('request', (sent) => asked.push(new URL(sent.url()).pathname))
     await page.goto('/')
     const wrapper = page.locator('ion-alert .alert-wrapper')
     await expect(page.locator('ion-alert .alert-button')).toHaveText(['Cancelar', 'Actualizar'])
     const style = await wrapper.evaluate((element) => (element as HTMLElement).style.cssText)
     expect(style).not.toContain('url(')
     await expect(wrapper).not.toHaveCSS('background-image', /url/)
-    await page.waitForTimeout(300)
+    // a background is asked for as the popup is drawn
+    await nextFrames(page)
+    expect(asked).not.toContain('/robado.png')
     expect((await standin.log(request)).map((entry) => entry.path)).not.toContain('/robado.png')
   })
 
@@ -135,10 +139,13 @@ test.describe('forced update', () => {
       served = true
       return route.fulfill({ json: { ...record, Color: '#123456' } })
     })
+    const read = page.waitForResponse('**/maker-rtdb/Clientes/KERU.json')
     await page.goto('/')
     await gateChoice(page)
     await expect.poll(() => served).toBe(true)
-    await page.waitForTimeout(300)
+    // the popup is put up straight from the record, read to its end: by the frames after, it would be there
+    await (await read).finished()
+    await nextFrames(page)
     await expect(page.locator('ion-alert')).toHaveCount(0)
   })
 })

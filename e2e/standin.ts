@@ -50,6 +50,21 @@ export function gateChoice(page: Page) {
   return page.waitForFunction(() => performance.getEntriesByName('gate-choice').length > 0)
 }
 
+/** Resolves once the page has drawn two more frames: what the events handled so far changed is on the screen. */
+export function nextFrames(page: Page) {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  )
+}
+
+/** Resolves once the broken images under `selector` have failed, and so their error handlers have run. */
+export function imagesFailed(page: Page, selector: string) {
+  return page.waitForFunction(
+    (css) => [...document.querySelectorAll<HTMLImageElement>(css)].every((img) => img.complete),
+    selector,
+  )
+}
+
 export function consoleLines(page: Page): string[] {
   const lines: string[] = []
   page.on('console', (message) => lines.push(message.text()))

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { consoleLines, DEVICE_ID, firstScreen, gateChoice, standin } from './standin'
+import { consoleLines, DEVICE_ID, firstScreen, gateChoice, imagesFailed, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {
   await standin.reset(request)
@@ -172,7 +172,7 @@ test('a popup shows server markup formatted and inert, bindings as written', asy
   await expect(message).toContainText('importante')
   await expect(message).toContainText('{{ 1 + 1 }}')
   expect(await message.locator('[onerror]').count()).toBe(0)
-  // a broken image fails at once: a handler left in the markup would have run by now
-  await page.waitForTimeout(200)
+  // a handler left in the markup runs as the broken image fails
+  await imagesFailed(page, 'ion-alert .alert-message img')
   expect(await page.evaluate(() => (window as { __ejecutado?: number }).__ejecutado)).toBeUndefined()
 })

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { firstScreen, mirroredSession, standin } from './standin'
+import { firstScreen, mirroredSession, nextFrames, standin } from './standin'
 
 /** The panels screen, opened once the app has started signed in, as its menu item does. */
 async function openPanels(page: Page) {
@@ -70,9 +70,10 @@ test('the weather card shows the preferred source’s data when it answers last,
     page.waitForResponse((reply) => reply.url().includes('/weather-search/search')),
   ])
   await openPanels(page)
-  await others
+  // read to their end, and handled by the frames after
+  await Promise.all((await others).map((reply) => reply.finished()))
+  await nextFrames(page)
   const card = nowCard(page)
-  await page.waitForTimeout(500)
   // the search page and the forecast have answered; the card still waits for the preferred source
   await expect(card.locator('ion-spinner')).toBeVisible()
   await page.screenshot({ path: testInfo.outputPath('clima-esperando.png') })
