@@ -1,8 +1,37 @@
-import { cp, mkdir, mkdtemp, symlink } from 'node:fs/promises'
+import { cp, mkdir, mkdtemp, rm, symlink } from 'node:fs/promises'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { REPO_ROOT } from '../scripts/settings.mjs'
+import { ensureSettings, REPO_ROOT } from '../scripts/settings.mjs'
+import { startStandin, type Standin, type StandinOptions } from './server.mjs'
+
+/** A stand-in in test mode of a test file's own, and the settings it was made with. */
+export interface ScratchStandin extends Standin {
+  settings: Awaited<ReturnType<typeof ensureSettings>>
+}
+
+/**
+ * Starts the stand-in with its test controls on a free port, with settings made afresh in a scratch folder
+ * (the repository's own are never read); `close` stops it and removes the folder.
+ */
+export async function scratchStandin(options: Omit<StandinOptions, 'root'> = {}): Promise<ScratchStandin> {
+  const root = await mkdtemp(path.join(tmpdir(), 'standin-'))
+  try {
+    const settings = await ensureSettings({ root, env: {} })
+    const standin = await startStandin({ port: 0, test: true, ...options, root })
+    return {
+      ...standin,
+      settings,
+      close: async () => {
+        await standin.close()
+        await rm(root, { recursive: true, force: true })
+      },
+    }
+  } catch (error) {
+    await rm(root, { recursive: true, force: true })
+    throw error
+  }
+}
 
 /** A scratch folder holding the stand-in and the settings script, with the repository's packages. */
 export async function scratchRepo(): Promise<string> {

@@ -1,10 +1,7 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ensureSettings, type StandinSettings } from '../../scripts/settings.mjs'
-import { startStandin, type Standin } from '../../standin/server.mjs'
+import type { StandinSettings } from '../../scripts/settings.mjs'
+import { scratchStandin, type ScratchStandin } from '../../standin/test-helpers'
 import { verifyJws } from './jws'
 import type { RealtimeDbConfig } from './realtime-db'
 import { restRealtimeDb, type EventSourceLike } from './realtime-db-rest'
@@ -22,8 +19,7 @@ const quiet = { info: () => undefined, warn: () => undefined }
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 describe('realtime database over REST, against the stand-in', () => {
-  let root: string
-  let standin: Standin
+  let standin: ScratchStandin
   let settings: StandinSettings
   let publicKey: JsonWebKey
   const urls: string[] = []
@@ -54,16 +50,11 @@ describe('realtime database over REST, against the stand-in', () => {
   }
 
   beforeAll(async () => {
-    root = await mkdtemp(path.join(tmpdir(), 'rtdb-rest-'))
-    const result = await ensureSettings({ root, env: {} })
-    settings = result.standin
-    publicKey = JSON.parse(result.env.VITE_REMOTE_PAGES_KEY)
-    standin = await startStandin({ root, test: true })
+    standin = await scratchStandin()
+    settings = standin.settings.standin
+    publicKey = JSON.parse(standin.settings.env.VITE_REMOTE_PAGES_KEY)
   })
-  afterAll(async () => {
-    await standin.close()
-    await rm(root, { recursive: true, force: true })
-  })
+  afterAll(() => standin.close())
   beforeEach(async () => {
     urls.length = 0
     await control('/__standin/reset', 'POST')

@@ -1,10 +1,6 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { ensureSettings } from '../../../scripts/settings.mjs'
-import { startStandin, type Standin } from '../../../standin/server.mjs'
+import { scratchStandin, type ScratchStandin } from '../../../standin/test-helpers'
 import { api2Client } from '@/modules/core/api2-client'
 import { deviceRecord } from '@/modules/device/device-module'
 import { fakePhoneDevice } from '@/platform/device-info'
@@ -20,19 +16,14 @@ interface Api2Record {
   body: Record<string, unknown>
 }
 
-let root: string
 let token: string
-let standin: Standin
+let standin: ScratchStandin
 
 beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'collector-'))
-  token = (await ensureSettings({ root, env: {} })).env.VITE_COLLECTOR_TOKEN
-  standin = await startStandin({ root, port: 0, test: true })
+  standin = await scratchStandin()
+  token = standin.settings.env.VITE_COLLECTOR_TOKEN
 })
-afterAll(async () => {
-  await standin?.close()
-  await rm(root, { recursive: true, force: true })
-})
+afterAll(() => standin?.close())
 
 describe('the collector against the stand-in', () => {
   it('sends "Public " and the build token, then the session value put in its place', async () => {

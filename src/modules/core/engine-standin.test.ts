@@ -1,11 +1,7 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ensureSettings } from '../../../scripts/settings.mjs'
-import { startStandin, type Standin } from '../../../standin/server.mjs'
+import { scratchStandin, type ScratchStandin } from '../../../standin/test-helpers'
 import type { BuildSettings } from '@/app/settings'
 import { loadApp } from '@/framework/app-loader'
 import { defineModule } from '@/framework/module'
@@ -38,21 +34,15 @@ interface LogEntry {
   at: number
 }
 
-let root: string
-let standin: Standin
+let standin: ScratchStandin
 const control = (pathname: string, body: unknown = {}) =>
   fetch(new URL(pathname, standin.url), { method: 'POST', body: JSON.stringify(body) })
 const log = async () => (await (await fetch(new URL('/__standin/log', standin.url))).json()) as LogEntry[]
 
 beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'engine-standin-'))
-  await ensureSettings({ root, env: {} })
-  standin = await startStandin({ port: 0, test: true, root })
+  standin = await scratchStandin()
 })
-afterAll(async () => {
-  await standin.close()
-  await rm(root, { recursive: true, force: true })
-})
+afterAll(() => standin.close())
 // a session the stand-in back end issued: its section endpoint answers only signed-in requests
 let session: { token: string; uuid: string }
 /** A reset (log, scripts, failures, sessions) and a new session. */

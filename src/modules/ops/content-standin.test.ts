@@ -2,14 +2,10 @@
 // The content data layer of the whole app (the composition root's modules and settings) against the real
 // stand-in back end on loopback, signed in with a session the stand-in issued, as its user's own statements
 // store it.
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
-import { ensureSettings } from '../../../scripts/settings.mjs'
-import { startStandin, type Standin } from '../../../standin/server.mjs'
+import { scratchStandin, type ScratchStandin } from '../../../standin/test-helpers'
 import { ROOT_MODULE } from '@/app/app'
 import type { BuildSettings } from '@/app/settings'
 import { loadApp } from '@/framework/app-loader'
@@ -32,8 +28,7 @@ interface LogEntry {
   body?: Record<string, unknown>
 }
 
-let root: string
-let standin: Standin
+let standin: ScratchStandin
 const at = (pathname: string) => new URL(pathname, standin.url).href
 const control = (pathname: string, body: unknown = {}) =>
   fetch(at(pathname), { method: 'POST', body: JSON.stringify(body) })
@@ -50,14 +45,9 @@ const issue = async (CodigoUsuario: string, uuid: string) =>
   }
 
 beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'content-standin-'))
-  await ensureSettings({ root, env: {} })
-  standin = await startStandin({ port: 0, test: true, root })
+  standin = await scratchStandin()
 })
-afterAll(async () => {
-  await standin.close()
-  await rm(root, { recursive: true, force: true })
-})
+afterAll(() => standin.close())
 beforeEach(async () => {
   await control('/__standin/reset')
   // the dictionary and the other start-up reads are not what these tests look at

@@ -1,10 +1,6 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ensureSettings } from '../../../scripts/settings.mjs'
-import { startStandin, type Standin } from '../../../standin/server.mjs'
+import { scratchStandin, type ScratchStandin } from '../../../standin/test-helpers'
 import type { BuildSettings } from '@/app/settings'
 import { loadApp } from '@/framework/app-loader'
 import { defineModule } from '@/framework/module'
@@ -14,8 +10,7 @@ import { NOTIFICATIONS_MODULE } from '@/modules/notifications/notifications-modu
 import { fakePlatform } from '@/platform/fake'
 import { fetchHttpClient } from '@/platform/http'
 
-let root: string
-let standin: Standin
+let standin: ScratchStandin
 let apps = 0
 const control = async (pathname: string, body: unknown = {}) =>
   (await fetch(new URL(pathname, standin.url), { method: 'POST', body: JSON.stringify(body) })).json()
@@ -26,14 +21,9 @@ const log = async () =>
   }[]
 
 beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'ops-social-standin-'))
-  await ensureSettings({ root, env: {} })
-  standin = await startStandin({ port: 0, test: true, root })
+  standin = await scratchStandin()
 })
-afterAll(async () => {
-  await standin.close()
-  await rm(root, { recursive: true, force: true })
-})
+afterAll(() => standin.close())
 beforeEach(() => control('/__standin/reset'))
 
 /** The app's user and social modules over real HTTP, signed in with a session the stand-in issued. */
