@@ -1,8 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
 
-// each worker has a stand-in of its own (e2e/fixtures.ts) on two ports from E2E_PORT; four workers leave an
-// 8-core machine room for their browsers
-const workers = Number(process.env.E2E_WORKERS ?? 4)
+// each worker has a stand-in of its own (e2e/fixtures.ts) on two ports from E2E_PORT. The tests mostly wait on
+// the app's timers: six workers keep an 8-core machine busy, browsers included, without starving them
+const workers = Number(process.env.E2E_WORKERS ?? 6)
 
 export default defineConfig({
   testDir: 'e2e',
