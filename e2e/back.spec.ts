@@ -148,12 +148,20 @@ test.describe('the screen on top is the screen of the address', () => {
       [/#\/app\/mi-perfil/, 'Mi Perfil'],
       [/#\/app\/noticias/, 'Noticias'],
     ]
-    const agree = async () => {
-      await expect(shown(page)).toHaveCount(1, { timeout: 15_000 })
-      const address = page.url()
-      const [, title] = titles.find(([pattern]) => pattern.test(address))!
-      await expect(onTop(page).locator('.pantalla__titulo')).toHaveText(title)
-    }
+    // read together, once the changes the taps queued have run: the address and the title of the one screen shown
+    const agree = () =>
+      expect
+        .poll(
+          async () => {
+            if ((await shown(page).count()) !== 1) return 'changing screens'
+            const address = page.url()
+            const title = (await onTop(page).locator('.pantalla__titulo').textContent())?.trim()
+            const expected = titles.find(([pattern]) => pattern.test(address))?.[1]
+            return title === expected ? 'agree' : `${address} shows "${title}"`
+          },
+          { timeout: 15_000 },
+        )
+        .toBe('agree')
     // each footer tap as soon as the one before has changed the address; the back taps at once
     const taps = [
       'Personas',

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { firstScreen, mirroredSession, standin } from './standin'
+import { firstScreen, mirroredSession, pendingRequests, standin } from './standin'
 
 // screens tell a back end that does not answer within 20 s; some room for a loaded machine
 const TOLD = { timeout: 26_000 }
@@ -131,10 +131,13 @@ for (const [name, c] of CASES) {
     const errors = await signedIn(page, request)
     const hold = () => standin.fail(request, { path: c.held, mode: 'delay', ms: HELD, times: c.times ?? 1 })
     if (!c.hash) await hold()
+    const pending = pendingRequests(page)
     await page.goto('/')
     await firstScreen(page)
     if (c.hash) {
       await expect(page.locator('ion-loading')).toHaveCount(0, LATER)
+      // the start's own loads are answered: none of them takes the held reply
+      await expect.poll(() => [...pending].map((waiting) => waiting.url()), LATER).toEqual([])
       await hold()
       await open(page, c.hash)
     }

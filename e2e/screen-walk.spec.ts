@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { SCREEN_WALK, type WalkStep } from './screen-walk'
-import { firstScreen, mirroredSession, nextFrames, standin } from './standin'
+import { firstScreen, mirroredSession, nextFrames, pendingRequests, standin } from './standin'
 
 test.beforeEach(async ({ request }) => {
   await standin.reset(request)
@@ -13,21 +13,6 @@ test.beforeEach(async ({ request }) => {
 const PALETTE = ['#00878b', '#73b2af', '#e45e35']
 
 const BLOCKED_HANDLER = /^Executing inline event handler violates the following Content Security Policy/
-
-/**
- * The page's requests still waiting for their replies from now on; aside, the realtime streams, which never
- * end, and the usage hits, which draw nothing (one sent as a page goes may never report its end).
- */
-function pendingRequests(page: Page) {
-  const pending = new Set<Request>()
-  page.on('request', (sent) => {
-    const drawsNothing = new URL(sent.url()).pathname === '/analytics/collect'
-    if (sent.headers().accept !== 'text/event-stream' && !drawsNothing) pending.add(sent)
-  })
-  page.on('requestfinished', (done) => pending.delete(done))
-  page.on('requestfailed', (failed) => pending.delete(failed))
-  return pending
-}
 
 /** Page errors and console errors from now on; the hostile text's blocked handler and missing picture aside. */
 function problems(page: Page, step: WalkStep) {

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Page, Request } from '@playwright/test'
 
 /** The stand-in's test controls. */
 export const standin = {
@@ -63,6 +63,21 @@ export function imagesFailed(page: Page, selector: string) {
     (css) => [...document.querySelectorAll<HTMLImageElement>(css)].every((img) => img.complete),
     selector,
   )
+}
+
+/**
+ * The page's requests still waiting for their replies from now on; aside, the realtime streams, which never
+ * end, and the usage hits, which draw nothing (one sent as a page goes may never report its end).
+ */
+export function pendingRequests(page: Page) {
+  const pending = new Set<Request>()
+  page.on('request', (sent) => {
+    const drawsNothing = new URL(sent.url()).pathname === '/analytics/collect'
+    if (sent.headers().accept !== 'text/event-stream' && !drawsNothing) pending.add(sent)
+  })
+  page.on('requestfinished', (done) => pending.delete(done))
+  page.on('requestfailed', (failed) => pending.delete(failed))
+  return pending
 }
 
 export function consoleLines(page: Page): string[] {
