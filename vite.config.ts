@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { liveUpdateManifest } from './scripts/vite-live-update.mjs'
 import { contentSecurityPolicyMeta } from './scripts/vite-csp.mjs'
 import { precompress } from './scripts/vite-compress.mjs'
+import { vueTemplates } from './scripts/vite-templates.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import packageJson from './package.json' with { type: 'json' }
 
@@ -15,13 +16,15 @@ const BUILD_VERSION = BUILD_TIME.getTime()
 // "templates-pages-home" for src/pages/home/*.html when loaded later; templates in the cache from the start
 // stay in the entry
 const templateChunk = (id: string, lazy: boolean) => {
-  const folder = /[\\/]src[\\/](.+)[\\/][^\\/]+\.html\?raw$/.exec(id)?.[1]
+  const folder = /[\\/]src[\\/](.+)[\\/][^\\/]+\.html\?render$/.exec(id)?.[1]
   return folder && lazy ? `templates-${folder.replace(/[\\/]/g, '-')}` : null
 }
 
 export default defineConfig({
   envDir: '.settings',
   plugins: [
+    // packaged templates arrive compiled: the app runs on Vue's runtime-only build
+    vueTemplates(),
     contentSecurityPolicyMeta(),
     liveUpdateManifest({ label: BUILD_LABEL, version: BUILD_VERSION }),
     // the service worker (src/worker/sw.ts) keeps the build's files for a start without a network; the app
@@ -45,8 +48,9 @@ export default defineConfig({
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // screens compile their templates at run time
-      vue: 'vue/dist/vue.esm-bundler.js',
+      // packaged templates are compiled by the build (vueTemplates); published ones by the compiler fetched
+      // when they arrive (src/framework/runtime-compiler.ts). Unit tests compile theirs in the full build.
+      vue: process.env.VITEST ? 'vue/dist/vue.esm-bundler.js' : 'vue/dist/vue.runtime.esm-bundler.js',
     },
   },
   define: {
@@ -70,7 +74,7 @@ export default defineConfig({
           groups: [
             {
               debugName: 'templates',
-              test: /\.html\?raw$/,
+              test: /\.html\?render$/,
               name: (id, ctx) => templateChunk(id, (ctx.getModuleInfo(id)?.importers.length ?? 0) === 0),
             },
           ],

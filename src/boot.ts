@@ -12,6 +12,7 @@ import { browserPlatform } from './platform/browser'
 import { storageAllowed } from './platform/storage-check'
 import type { ControllerFile } from './framework/controller-files'
 import type { TemplateLoader } from './framework/template-cache'
+import type { RenderFunction } from 'vue'
 
 /** Shown, instead of a blank page, where the browser lets the app keep nothing. */
 export const STORAGE_REFUSED =
@@ -32,7 +33,7 @@ function tellStorageRefused(): void {
  */
 export function bootApp(
   root: string,
-  templates: Record<string, string>,
+  templates: Record<string, RenderFunction>,
   later: Record<string, TemplateLoader> = {},
   controllers: Record<string, ControllerFile> = {},
 ): LoadedApp | undefined {

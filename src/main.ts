@@ -1,3 +1,4 @@
+import type { RenderFunction } from 'vue'
 import { ROOT_MODULE } from './app/app'
 import { bootApp } from './boot'
 import { registerServiceWorker } from './platform/service-worker'
@@ -13,19 +14,19 @@ const startNow = (files: Record<string, Record<string, unknown>>): Record<string
 // components') are in the cache from the start.
 bootApp(
   ROOT_MODULE,
-  import.meta.glob<string>(
+  import.meta.glob<RenderFunction>(
     [
       '/src/{modules/*,pages/splash}/*.html',
       '!/src/modules/{contenido,imagePicker,publish,avisosClasificados}/*',
     ],
-    { query: '?raw', import: 'default', eager: true },
+    { query: '?render', import: 'default', eager: true },
   ),
-  import.meta.glob<string>(
+  import.meta.glob<RenderFunction>(
     [
       '/src/{pages/*,modules/{contenido,imagePicker,publish,avisosClasificados}}/*.html',
       '!/src/pages/splash/*',
     ],
-    { query: '?raw', import: 'default' },
+    { query: '?render', import: 'default' },
   ),
   {
     ...import.meta.glob<Record<string, unknown>>(['/src/pages/**/*.controller.ts', '!/src/pages/splash/**']),

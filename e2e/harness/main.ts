@@ -1,31 +1,32 @@
 // The app with one extra screen, `probe`, for browser tests of what is published at run time.
+import type { RenderFunction } from 'vue'
 import { ROOT_MODULE } from '@/app/app'
 import { bootApp } from '@/boot'
 import { defineModule } from '@/framework/module'
 import { SCREEN_WILL_ENTER, SCREEN_WILL_LEAVE } from '@/framework/screen-component'
-import probe from './probe.html?raw'
+import probe from './probe.html?render'
 import { NAVIGATION_PROBE_MODULE } from './navigation-probe'
-import navProbe from './nav.html?raw'
-import navDestino from './destino.html?raw'
+import navProbe from './nav.html?render'
+import navDestino from './destino.html?render'
 import { PERSONS_PROBE_MODULE } from './persons-probe'
 import { SESSION_PROBE_MODULE } from './session-probe'
-import personasProbe from './personas.html?raw'
+import personasProbe from './personas.html?render'
 import { PUSH_PROBE_MODULE } from './push-probe'
-import pushProbe from './push.html?raw'
-import pushDestino from './push-destino.html?raw'
+import pushProbe from './push.html?render'
+import pushDestino from './push-destino.html?render'
 import { CONTENTS_PROBE_MODULE } from './contents-probe'
-import contenidosProbe from './contenidos.html?raw'
+import contenidosProbe from './contenidos.html?render'
 import { MENU_PROBE_MODULE } from './menu-probe'
-import menuProbe from './menu.html?raw'
+import menuProbe from './menu.html?render'
 import { MURO_PROBE_MODULE } from './muro-probe'
-import muroProbe from './muro.html?raw'
-import storiesProbe from './stories.html?raw'
+import muroProbe from './muro.html?render'
+import storiesProbe from './stories.html?render'
 import { CARDS_PROBE_MODULE } from './cards-probe'
-import tarjetasProbe from './tarjetas.html?raw'
+import tarjetasProbe from './tarjetas.html?render'
 import { CAROUSEL_PROBE_MODULE } from './carousel-probe'
-import carruselProbe from './carrusel.html?raw'
+import carruselProbe from './carrusel.html?render'
 import { IMAGEN_PROBE_MODULE } from './imagen-probe'
-import imagenProbe from './imagen.html?raw'
+import imagenProbe from './imagen.html?render'
 
 defineModule('probeModule', [], (m) => {
   m.screen({ name: 'probe', url: '/probe', template: 'pages/probe/probe', controller: 'ProbeController' })
@@ -69,7 +70,11 @@ defineModule(
 bootApp(
   'harness',
   {
-    ...import.meta.glob<string>('../../src/**/*.html', { query: '?raw', import: 'default', eager: true }),
+    ...import.meta.glob<RenderFunction>('../../src/**/*.html', {
+      query: '?render',
+      import: 'default',
+      eager: true,
+    }),
     'src/pages/probe/probe.html': probe,
     'src/pages/probe/nav.html': navProbe,
     'src/pages/probe/destino.html': navDestino,

@@ -4,12 +4,9 @@ import { createApp, defineComponent, h, type App, type Component } from 'vue'
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
 import type { LoadedApp } from './app-loader'
 import type { ScreenDef } from './module'
-import { attributeComponents } from './attribute-components'
-import { keepContentSources } from './content-source'
 import { preloadOverlays } from './overlays'
 import { ionicComponents } from './ionic-components'
 import { screenComponent } from './screen-component'
-import { textAttributeDirectives } from './text-attribute-directives'
 import { openTypedAddresses } from './typed-address'
 import { pageTransition } from './transitions'
 
@@ -102,15 +99,11 @@ export function mountApp(loaded: LoadedApp, target: string | Element, onError?: 
 }
 
 /**
- * The compiler transforms, Ionic, and the components, directives, formatters and root scope that the
+ * Ionic, and the components, directives, formatters and root scope that the
  * modules registered, on a Vue app: what every template of the app may use.
  */
 export function useScreenFramework(vue: App, loaded: LoadedApp): void {
   const { inject } = loaded
-  // a component can link the content it is given in its own scope (transcope)
-  keepContentSources(vue)
-  textAttributeDirectives(vue)
-  attributeComponents(vue)
   vue.use(IonicVue, {
     swipeBackEnabled: inject('$ionicConfig').swipeBackEnabled,
     innerHTMLTemplatesEnabled: true,

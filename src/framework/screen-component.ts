@@ -119,7 +119,7 @@ function noHooks(): Record<'willEnter' | 'didEnter' | 'willLeave' | 'didLeave', 
 
 /** A component whose template is taken from the cache now and bound to what `setup` returns. */
 export function viewComponent(app: LoadedApp, templatePath: string, setup: () => object): Component {
-  const template = app.templates.get(templatePath)
-  if (template === undefined) throw new Error(`Template ${templatePath} is not in the template cache`)
-  return defineComponent({ name: templatePath.replace(/\W+/g, '-'), setup, template })
+  const view = app.templates.get(templatePath)
+  if (view === undefined) throw new Error(`Template ${templatePath} is not in the template cache`)
+  return defineComponent({ name: templatePath.replace(/\W+/g, '-'), setup, ...view })
 }

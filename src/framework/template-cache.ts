@@ -1,5 +1,19 @@
-/** A packaged template that is fetched when first needed. */
-export type TemplateLoader = () => Promise<string>
+import type { RenderFunction } from 'vue'
+import { runtimeCompiler, type CompileTemplate } from './runtime-compiler-loader'
+
+/**
+ * A template of the cache as the component options that draw it: `defineComponent({ setup, ...view })`.
+ * Packaged templates come compiled by the build; published ones are compiled when they arrive.
+ */
+export interface TemplateView {
+  render: RenderFunction
+}
+
+/** What a component draws where its template is missing: nothing. */
+export const EMPTY_VIEW: TemplateView = Object.freeze({ render: () => null })
+
+/** A packaged template that is fetched when first needed: its render function. */
+export type TemplateLoader = () => Promise<RenderFunction>
 
 /** The folder of a template path: the templates of one folder are packaged, and loaded, together. */
 export const templateFolder = (path: string): string => path.slice(0, Math.max(path.lastIndexOf('/'), 0))
@@ -12,29 +26,36 @@ const pathOf = (file: string) => file.replace(/^.*?\bsrc\//, '').replace(/\.html
  * published template is never replaced by a packaged one loaded after it.
  */
 export class TemplateCache {
-  private readonly templates = new Map<string, string>()
+  private readonly views = new Map<string, TemplateView>()
   private readonly loaders = new Map<string, TemplateLoader>()
   private readonly folders = new Map<string, Promise<void>>()
 
-  put(path: string, markup: string): void {
-    this.templates.set(path, markup)
+  constructor(private readonly compiler: () => Promise<CompileTemplate> = runtimeCompiler) {}
+
+  /**
+   * A published template: compiled (the compiler is fetched with the first one), then in the cache for
+   * everything built from then on. Rejects, leaving the template before it in place, when it does not
+   * compile or the compiler cannot be fetched.
+   */
+  put(path: string, markup: string): Promise<void> {
+    return this.compiler().then((compile) => void this.views.set(path, { render: compile(markup) }))
   }
 
-  get(path: string): string | undefined {
-    return this.templates.get(path)
+  get(path: string): TemplateView | undefined {
+    return this.views.get(path)
   }
 
   /** Whether the template is in the cache now. */
   has(path: string): boolean {
-    return this.templates.has(path)
+    return this.views.has(path)
   }
 
-  /** Packaged `.html` files keyed by their path under `src/`, without the extension. */
-  putPackaged(files: Record<string, string>): void {
-    for (const [file, markup] of Object.entries(files)) this.put(pathOf(file), markup)
+  /** Packaged templates' render functions keyed by their `.html` file's path under `src/`. */
+  putPackaged(files: Record<string, RenderFunction>): void {
+    for (const [file, render] of Object.entries(files)) this.views.set(pathOf(file), { render })
   }
 
-  /** Packaged `.html` files to load when first asked for, keyed as for `putPackaged`. */
+  /** Packaged templates to load when first asked for, keyed as for `putPackaged`. */
   addLoaders(files: Record<string, TemplateLoader>): void {
     for (const [file, loader] of Object.entries(files)) this.loaders.set(pathOf(file), loader)
   }
@@ -61,9 +82,9 @@ export class TemplateCache {
       const entries = [...this.loaders].filter(([path]) => templateFolder(path) === folder)
       loading = Promise.all(
         entries.map(([path, loader]) =>
-          loader().then((markup) => {
+          loader().then((render) => {
             // what was published meanwhile stays
-            if (!this.templates.has(path)) this.templates.set(path, markup)
+            if (!this.views.has(path)) this.views.set(path, { render })
           }),
         ),
       ).then(

@@ -24,7 +24,7 @@ export function updatePanelLoader(inject: Inject): UpdatePanelLoader {
     const component = defineComponent({
       name: PANEL_TEMPLATE.replace(/\W+/g, '-'),
       setup: () => ({ logo, ...view() }),
-      template,
+      ...template,
     })
     let shown: Promise<HTMLIonModalElement | undefined> | undefined
     return {

@@ -8,6 +8,7 @@ import { langEs } from '@/modules/language/lang-es'
 import { failureText } from '@/modules/likes/like-button'
 import { INPUT_TEMPLATES, commentInputState, type SendComment } from './comment-input-state'
 import './comments.css'
+import { EMPTY_VIEW } from '@/framework/template-cache'
 
 export const QK_COMMENTS_MODULE = 'qk-comments'
 export const COMMENTS_MODAL_TEMPLATE = 'modules/comments/modalComentarioContenido'
@@ -94,7 +95,7 @@ function commentComponents(running: () => Inject) {
           Array.isArray(props.contenido?.Comentarios) ? props.contenido.Comentarios.length : 0,
         abrir() {
           if (props.modal !== 'true') return
-          const markup = template(COMMENTS_MODAL_TEMPLATE) ?? ''
+          const markup = template(COMMENTS_MODAL_TEMPLATE) ?? EMPTY_VIEW
           void import('@/modules/contenido/modal-present')
             .then(({ presentTemplateModal }) =>
               presentTemplateModal(markup, scope, appContext, 'comentarios-modal'),

@@ -9,7 +9,7 @@ import {
   type Directive,
   type PropType,
 } from 'vue'
-import type { TemplateCache } from '@/framework/template-cache'
+import { EMPTY_VIEW, type TemplateCache } from '@/framework/template-cache'
 import { autoAdvance } from '@/modules/multimedia/auto-advance'
 import type { Contenido } from './contenido'
 
@@ -30,7 +30,7 @@ export function carruselContenidos(templates: () => TemplateCache): Promise<Comp
           const avance = autoAdvance(() => carrusel().length, CARRUSEL_CONTENIDOS_MS)
           return { carrusel, avance }
         },
-        template: templates().get(CARRUSEL_CONTENIDOS_TEMPLATE) ?? '',
+        ...(templates().get(CARRUSEL_CONTENIDOS_TEMPLATE) ?? EMPTY_VIEW),
       }),
     )
 }

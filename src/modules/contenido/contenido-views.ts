@@ -2,7 +2,7 @@ import { defineAsyncComponent, type Component, type PropType } from 'vue'
 import type { ModuleApi } from '@/framework/module'
 import { loadSanitizer } from '@/framework/sanitizer'
 import type { Inject } from '@/framework/services'
-import type { TemplateCache } from '@/framework/template-cache'
+import { EMPTY_VIEW, type TemplateCache } from '@/framework/template-cache'
 import { preloadSlider } from '@/modules/multimedia/multimedia-module'
 import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
@@ -33,7 +33,7 @@ export function contenidoViewServices(inject: Inject): ContenidoViewServices {
     openGallery: (scope, appContext) =>
       import('./modal-present').then(({ presentTemplateModal }) =>
         presentTemplateModal(
-          inject('$templates').get(GALLERY_TEMPLATE) ?? '',
+          inject('$templates').get(GALLERY_TEMPLATE) ?? EMPTY_VIEW,
           scope,
           appContext,
           'galeria-modal',

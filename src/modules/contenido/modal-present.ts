@@ -3,6 +3,7 @@ import { modalController, type ComponentRef } from '@ionic/core/components'
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js'
 import { defineComponent, type AppContext } from 'vue'
 import { vueDelegate } from '@/framework/vue-delegate'
+import type { TemplateView } from '@/framework/template-cache'
 
 export interface OpenModal {
   close(): void
@@ -15,14 +16,14 @@ export interface OpenModal {
  * mounted); it slides in from below and is hidden on close.
  */
 export async function presentTemplateModal(
-  template: string,
+  template: TemplateView,
   scope: object | (() => object),
   appContext: AppContext | null,
   cssClass: string,
 ): Promise<OpenModal> {
   defineCustomElement()
   const setup = typeof scope === 'function' ? (scope as () => object) : () => scope
-  const view = defineComponent({ name: cssClass, setup, template })
+  const view = defineComponent({ name: cssClass, setup, ...template })
   const modal = await modalController.create({
     component: view as unknown as ComponentRef,
     delegate: vueDelegate(appContext ?? undefined),

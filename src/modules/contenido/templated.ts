@@ -1,11 +1,12 @@
 import { defineComponent, h, type Component, type ComponentObjectPropsOptions } from 'vue'
+import type { TemplateView } from '@/framework/template-cache'
 
 export interface TemplatedOptions<P> {
   name: string
   props: ComponentObjectPropsOptions
   /** The template path of the component's props (read once, when it is built). */
   path(props: P): string
-  template(path: string): string | undefined
+  template(path: string): TemplateView | undefined
   /** The data its template sees besides the props. */
   state(props: P): object
 }
@@ -29,7 +30,7 @@ export function templated<P extends Record<string, unknown>>(options: TemplatedO
         name: path.replace(/\W+/g, '-'),
         props: names,
         setup: () => state,
-        template: markup,
+        ...markup,
       })
       return () => h(View, Object.fromEntries(names.map((n) => [n, props[n]])))
     },

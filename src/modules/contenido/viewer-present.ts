@@ -6,6 +6,7 @@ import type { EventBus } from '@/framework/event-bus'
 import { vueDelegate } from '@/framework/vue-delegate'
 import type { Contenido } from './contenido'
 import { KEYBOARD_OPEN_EVENT } from './viewers'
+import type { TemplateView } from '@/framework/template-cache'
 
 type ScrollArea = HTMLElement & {
   getScrollElement?: () => Promise<HTMLElement>
@@ -29,7 +30,7 @@ function scrollBack(area: ScrollArea | null, top: number | undefined): void {
 export async function presentViewer(
   bus: EventBus,
   kind: 'comentarios' | 'resumen',
-  template: string,
+  template: TemplateView,
   content: Contenido,
 ): Promise<void> {
   defineCustomElement()
@@ -50,7 +51,7 @@ export async function presentViewer(
     const top = await scrollTop(area)
     stopListening = bus.on(KEYBOARD_OPEN_EVENT, () => scrollBack(area, top))
   }
-  const view = defineComponent({ name: `visor-${kind}`, setup: () => scope, template })
+  const view = defineComponent({ name: `visor-${kind}`, setup: () => scope, ...template })
   const modal = await modalController.create({
     component: view as unknown as ComponentRef,
     delegate: vueDelegate(undefined),

@@ -1,5 +1,4 @@
 import {
-  compile,
   defineComponent,
   getCurrentInstance,
   reactive,
@@ -8,6 +7,7 @@ import {
   type VNode,
 } from 'vue'
 import { contentSource } from '@/framework/content-source'
+import { fetchedCompiler, runtimeCompiler } from '@/framework/runtime-compiler-loader'
 
 /** The component whose template wrote the element: the one whose content it shows. */
 function owner(instance: ComponentInternalInstance): ComponentInternalInstance | null {
@@ -48,8 +48,7 @@ function childScope(component: Record<string, unknown>): Record<string, unknown>
 /**
  * Shows, in place of its own children, the content given to the component whose template holds it, linked
  * in a new child scope of that component's data: the content sees the component's data, not the data of
- * the page that wrote it. The content is compiled from its template text, which the templates compiled at
- * run time keep; content without it (written by a render function, or naming its own slot scope) is
+ * the page that wrote it. The content is compiled from its template text, which the app's templates keep; content without it (written by a render function, or naming its own slot scope) is
  * Vue's slot content, handed the same scope as its slot props. The scope ends with the element.
  */
 export const transcope = defineComponent({
@@ -62,14 +61,21 @@ export const transcope = defineComponent({
         'Illegal use of transcope: no enclosing component supplies content. Element: <transcope>',
       )
     const scope = childScope((host.proxy ?? {}) as Record<string, unknown>)
-    const options = instance.appContext.config.compilerOptions
     const cache: unknown[] = []
     let linked: { source: string; render: RenderFunction } | undefined
     return () => {
       const source = contentSource(host)
       if (source === undefined) return host.slots.default?.(scope)
+      const compile = fetchedCompiler()
+      // the compiler comes with the first content linked: until it is here, the element shows nothing
+      if (!compile) {
+        runtimeCompiler().catch((error: unknown) =>
+          console.error('No se pudo cargar el compilador de plantillas', error),
+        )
+        return null
+      }
       if (linked?.source !== source) {
-        linked = { source, render: compile(source, options) }
+        linked = { source, render: compile(source) }
         cache.length = 0
       }
       return (linked.render as (ctx: object, cache: unknown[]) => VNode).call(scope, scope, cache)

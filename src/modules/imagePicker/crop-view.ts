@@ -2,6 +2,7 @@
 import Cropper from 'cropperjs'
 import { onBeforeUnmount, ref, type AppContext } from 'vue'
 import { closeCircle } from 'ionicons/icons'
+import type { TemplateView } from '@/framework/template-cache'
 import { presentTemplateModal } from '@/modules/contenido/modal-present'
 import './image-picker.css'
 
@@ -25,7 +26,7 @@ function cropTemplate(aspectRatio: number): string {
 
 /** The crop view over a picture: the cropped PNG's data address on "OK", nothing when closed. */
 export async function openCrop(
-  template: string,
+  template: TemplateView,
   address: string,
   appContext: AppContext | null,
 ): Promise<string | undefined> {

@@ -10,6 +10,7 @@ import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import type { CameraOptions } from '@/platform/camera'
 import { closeKeyboard } from '@/platform/keyboard-close'
 import type { ImagePicker, ImagePickerServices, ImagePickerValue } from './image-picker'
+import { EMPTY_VIEW } from '@/framework/template-cache'
 
 /** `$qkImagePicker`: a default options record that the picker keeps and does not apply. */
 export interface ImagePickerSettings {
@@ -45,7 +46,7 @@ export function imagePickerServices(inject: Inject, instance: object | null): Im
     tell: (message) => inject('$alert').Ups(message),
     crop: async (address) => {
       await inject('$templates').load(CROP_TEMPLATE)
-      const template = inject('$templates').get(CROP_TEMPLATE) ?? ''
+      const template = inject('$templates').get(CROP_TEMPLATE) ?? EMPTY_VIEW
       const appContext = (instance as ComponentPublicInstance | null)?.$.appContext ?? null
       const { openCrop } = await import('./crop-view')
       return openCrop(template, address, appContext)

@@ -17,6 +17,7 @@ import {
   type LikeTexts,
 } from './like-button'
 import './likes.css'
+import { EMPTY_VIEW, type TemplateView } from '@/framework/template-cache'
 
 /** `$qkLikes`: how a failed like is shown. */
 export interface LikesSettings {
@@ -62,7 +63,7 @@ export function likeServices(inject: Inject): LikeServices {
     popup: (message) => inject('$alert').Ups(plainText(message)),
     toast: (message) => inject('$toast').showShortCenter(message),
     openModal: (scope, appContext) => {
-      const template = inject('$templates').get(LIKES_MODAL_TEMPLATE) ?? ''
+      const template = inject('$templates').get(LIKES_MODAL_TEMPLATE) ?? EMPTY_VIEW
       return import('@/modules/contenido/modal-present').then(({ presentTemplateModal }) =>
         presentTemplateModal(template, scope, appContext, 'likes-modal'),
       )
@@ -77,7 +78,7 @@ export function likeServices(inject: Inject): LikeServices {
 /** `<button-like :contenido="c" tipo="basic">`; the template is chosen once, when the button is built. */
 export function buttonLike(
   services: () => LikeServices,
-  template: (path: string) => string | undefined,
+  template: (path: string) => TemplateView | undefined,
 ): Component {
   return defineComponent({
     name: 'ButtonLike',
@@ -98,7 +99,7 @@ export function buttonLike(
           comentario: { type: Object, default: undefined },
         },
         setup: () => state,
-        template: markup,
+        ...markup,
       })
       return () => h(View, { contenido: props.contenido, comentario: props.comentario })
     },

@@ -12,6 +12,7 @@ import {
   type MenuItem,
   type TapServices,
 } from './menu-items'
+import type { TemplateView } from '@/framework/template-cache'
 
 export const MENU_ID = 'qk-menu'
 export const ITEM_HAMBURGUESA_TEMPLATE = 'modules/menu/item-hamburguesa'
@@ -20,7 +21,7 @@ export const ITEM_FOOTER_TEMPLATE = 'modules/menu/item-footer'
 /** What a menu item needs of the running app. */
 export interface ItemServices {
   tap: TapServices
-  template(path: string): string | undefined
+  template(path: string): TemplateView | undefined
   /** The exception hook: a link that opens nothing is reported there, never thrown at the page. */
   report(error: unknown, cause: string): void
 }

@@ -63,7 +63,7 @@ export function multiPanelComponent(running: () => Inject): Component {
       const View = defineComponent({
         name: 'MultiPanelView',
         setup: () => Object.assign(state, { iconos: ICONS }),
-        template: markup,
+        ...markup,
       })
       return () => h(View)
     },

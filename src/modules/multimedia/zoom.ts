@@ -9,6 +9,7 @@ import {
   type Directive,
 } from 'vue'
 import { ZOOM_PANES, type ZoomPanes } from './zoom-panes'
+import type { TemplateView } from '@/framework/template-cache'
 
 export const ZOOM_MODAL_TEMPLATE = 'modules/multimedia/zoomModal'
 export const ZOOM_PANE_HANDLE = 'zoom-pane'
@@ -26,7 +27,7 @@ export interface ZoomModal {
   remove(): void
 }
 
-export function zoomModal(template: string | undefined, appContext: AppContext | null): ZoomModal {
+export function zoomModal(template: TemplateView | undefined, appContext: AppContext | null): ZoomModal {
   const host = document.createElement('div')
   host.className = 'zoom-modal-host'
   const state = reactive({ url: '', shown: false })
@@ -46,7 +47,7 @@ export function zoomModal(template: string | undefined, appContext: AppContext |
           openModal: modal.open,
         }
       },
-      template,
+      ...template,
     })
     const vnode = h(view)
     vnode.appContext = appContext
@@ -77,7 +78,7 @@ const modals = new WeakMap<HTMLElement, { modal: ZoomModal; observer: MutationOb
 const sourceOf = (el: HTMLElement) => (el as HTMLImageElement).currentSrc || el.getAttribute('src') || ''
 
 /** `v-zoom` on a picture: a tap opens it full screen in the zoom pane. */
-export function zoomDirective(template: () => string | undefined): Directive<HTMLElement> {
+export function zoomDirective(template: () => TemplateView | undefined): Directive<HTMLElement> {
   return {
     mounted(el, binding) {
       const instance = binding.instance as

@@ -137,7 +137,7 @@ export function muroSocial(running: () => Inject): Component {
         components: { IonInfiniteScroll, IonInfiniteScrollContent },
         props: ['codigoSeccion', 'tipo'],
         setup: () => scope,
-        template: markup,
+        ...markup,
       })
       return () => h(View, { codigoSeccion: props.codigoSeccion, tipo: props.tipo })
     },

@@ -37,7 +37,7 @@ export function muroPerfil(running: () => Inject): Component {
         name: path.replace(/\W+/g, '-'),
         props: ['persona', 'me'],
         setup: () => scope,
-        template: markup,
+        ...markup,
       })
       return () => h(View, { persona: props.persona, me: props.me })
     },

@@ -1,7 +1,8 @@
-import { defineComponent, h, onUnmounted, type Component } from 'vue'
+import { defineComponent, h, onUnmounted, toDisplayString, type Component } from 'vue'
 import type { EventBus } from '@/framework/event-bus'
 import type { BadgeKind } from '@/modules/ops/ops-social'
 import type { Counter, Notifications } from './notifications'
+import type { TemplateView } from '@/framework/template-cache'
 
 export const STATE_CHANGE = 'state-change'
 export const BUBBLE_TEMPLATE = 'modules/notifications/bubble'
@@ -15,7 +16,7 @@ export interface BadgeServices {
   /** The current screen's parameter `me`, absent when it has none. */
   meParam(): string | undefined
   go(state: string): void
-  template(path: string): string | undefined
+  template(path: string): TemplateView | undefined
   anulateCero(value: unknown): unknown
 }
 
@@ -62,12 +63,13 @@ function badge(rules: BadgeKindRules, services: () => BadgeServices): Component 
         if (rules.then) s.go(rules.then)
       })
       onUnmounted(stop)
-      const template =
-        s.template(BUBBLE_TEMPLATE) ??
-        '<span class="badge badge-assertive">{{ anulateCero(bubble.val) }}</span>'
+      const template = s.template(BUBBLE_TEMPLATE) ?? {
+        render: () =>
+          h('span', { class: 'badge badge-assertive' }, toDisplayString(s.anulateCero(counter.val))),
+      }
       const view = defineComponent({
         setup: () => ({ bubble: counter, anulateCero: s.anulateCero }),
-        template,
+        ...template,
       })
       return () => h(view)
     },

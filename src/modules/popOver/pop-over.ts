@@ -12,6 +12,7 @@ import {
 } from 'vue'
 import { ellipsisVertical } from 'ionicons/icons'
 import type { GoParams } from '@/modules/navigation/navigator'
+import type { TemplateView } from '@/framework/template-cache'
 
 export const POP_OVER_TEMPLATE = 'modules/popOver/popover'
 export const DEFAULT_LIST_TEMPLATE = 'modules/popOver/contentListPO'
@@ -32,7 +33,7 @@ export type ListPresenter = (
 ) => Promise<OpenList>
 
 export interface PopOverServices {
-  template(path: string): string | undefined
+  template(path: string): TemplateView | undefined
   present: ListPresenter
   /** The current screen's state name and parameters. */
   current(): { name: string | undefined; params: GoParams }
@@ -47,7 +48,7 @@ export interface OptionSelect {
 
 type Item = Record<string, unknown>
 
-function templateOf(services: PopOverServices, path: string): string {
+function templateOf(services: PopOverServices, path: string): TemplateView {
   const template = services.template(path)
   if (template === undefined) throw new Error(`Template ${path} is not in the template cache`)
   return template
@@ -144,12 +145,12 @@ export function popOver(services: () => PopOverServices): Component {
       const List = defineComponent({
         name: props.template.replace(/\W+/g, '-'),
         setup: () => scope,
-        template: templateOf(running, props.template),
+        ...templateOf(running, props.template),
       })
       const Heading = defineComponent({
         name: POP_OVER_TEMPLATE.replace(/\W+/g, '-'),
         setup: () => scope,
-        template: templateOf(running, POP_OVER_TEMPLATE),
+        ...templateOf(running, POP_OVER_TEMPLATE),
       })
       return () => h(Heading)
     },

@@ -21,6 +21,7 @@ import type { Audience } from '@/modules/ops/section-loaders'
 import type { Campos, PublishForm, PublishProps, PublishServices } from './publish-form'
 import { MAX_PHOTOS, photoOption } from './photo-option'
 import './publish.css'
+import { EMPTY_VIEW } from '@/framework/template-cache'
 
 export const CREATE_PATH = 'ContenidoApi/Crear'
 export const LAUNCHER_TEMPLATE = 'modules/publish/publish'
@@ -159,7 +160,7 @@ export function publishComponent(running: () => Inject): Component {
             form ??= publishForm(services, current)
             const opened = form
             await opened.openModal(() => {
-              const markup = templates.get(formPath) ?? ''
+              const markup = templates.get(formPath) ?? EMPTY_VIEW
               opened.closeModal = () => modal?.close()
               const formScope = { form: opened, iconos: { atras: arrowBack } }
               void presentTemplateModal(markup, formScope, appContext, 'publish-modal').then((shown) => {
@@ -207,7 +208,7 @@ export function publishCampos(running: () => Inject): Component {
         name: 'publish-campos-view',
         props: ['form', 'titulo', 'leyendas'],
         setup: () => ({ photoOption: photoOption(), iconos: { camera, close, add }, maxFotos: MAX_PHOTOS }),
-        template: markup,
+        ...markup,
       })
       return () => h(View, { form: props.form, titulo: props.titulo, leyendas: props.leyendas })
     },

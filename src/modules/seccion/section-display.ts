@@ -13,6 +13,7 @@ import {
 import type { Contenido } from '@/modules/contenido/contenido'
 import { autoAdvance } from '@/modules/multimedia/auto-advance'
 import type { Seccion } from './seccion'
+import { EMPTY_VIEW, type TemplateView } from '@/framework/template-cache'
 
 export const BASIC_CARRUSEL_TEMPLATE = 'modules/seccion/basicCarrusel'
 
@@ -26,7 +27,7 @@ export interface SectionDisplayServices {
   carruselTime(): number | undefined
   /** Hears the refresh-complete signal; gives the function that stops hearing it. */
   onRefreshComplete(listener: () => void): () => void
-  template(path: string): string | undefined
+  template(path: string): TemplateView | undefined
   /** The exception hook: an error the user does not see. */
   report(error: Error): void
 }
@@ -79,7 +80,7 @@ export function carruselSeccion(services: () => SectionDisplayServices): Compone
       const View = defineComponent({
         name: 'basic-carrusel',
         setup: () => ({ ...toRefs(state), avance }),
-        template: s.template(BASIC_CARRUSEL_TEMPLATE) ?? '',
+        ...(s.template(BASIC_CARRUSEL_TEMPLATE) ?? EMPTY_VIEW),
       })
       return () => h(View)
     },

@@ -1,12 +1,13 @@
 import { computed, defineComponent, h, type Component } from 'vue'
 import { lazyElement } from '@/framework/lazy-element'
+import type { TemplateView } from '@/framework/template-cache'
 
 export const SKELETON_TEMPLATE_PREFIX = 'modules/skeleton/skeleton-'
 
 const IonSkeletonText = lazyElement('ion-skeleton-text')
 
 /** Looks a template up in the template cache by its path. */
-export type TemplateLookup = (path: string) => string | undefined
+export type TemplateLookup = (path: string) => TemplateView | undefined
 
 /**
  * `<skeleton tipo="muro" />`: the placeholder of that type, from the template cache when it is set up
@@ -26,7 +27,7 @@ export function skeleton(templates: () => TemplateLookup): Component {
           name: path.replace(/\W+/g, '-'),
           // registered here so that templates published at run time resolve it too
           components: { IonSkeletonText },
-          template,
+          ...template,
         })
       })
       return () => (view.value ? h(view.value) : null)

@@ -27,7 +27,7 @@ function drawn(inject: Inject, path: string, names: string[], scope: object, pro
     name: path.replace(/\W+/g, '-'),
     props: names,
     setup: () => scope,
-    template: markup,
+    ...markup,
   })
   return () => h(View, Object.fromEntries(names.map((n) => [n, props[n]])))
 }

@@ -1,6 +1,7 @@
 import { defineComponent, h, ref, type Component } from 'vue'
 import type { KeyValueStore } from '@/platform/key-value'
 import type { Seccion } from '@/modules/seccion/seccion'
+import type { TemplateView } from '@/framework/template-cache'
 
 /** The key-value entry of an overlay that was dismissed; only its presence counts. */
 export const tutorialKey = (nombre: string) => `tutorial_${nombre}`
@@ -8,7 +9,7 @@ export const tutorialKey = (nombre: string) => `tutorial_${nombre}`
 /** What the overlay uses of the running app. */
 export interface TutorialServices {
   kv: KeyValueStore
-  template(path: string): string | undefined
+  template(path: string): TemplateView | undefined
   /** The footer section of the menu settings, as the registry holds it. */
   footer(): Seccion
 }
@@ -36,7 +37,7 @@ export function tutorial(services: () => TutorialServices): Component {
       const view = defineComponent({
         name: props.template.replace(/\W+/g, '-'),
         setup: () => ({ primera_vez, onTap, footer }),
-        template,
+        ...template,
       })
       return () => h(view)
     },

@@ -4,6 +4,7 @@ import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
 import { chooseEstado } from './estado-sheet'
 import type { Persona } from './persona'
+import type { TemplateView } from '@/framework/template-cache'
 
 export const PERSONA_TEMPLATES: Readonly<Record<string, string>> = {
   thumb: 'modules/user/thumb',
@@ -58,7 +59,7 @@ const MONTHS = [
 
 /** What the component needs of the app, looked up when a component is created. */
 export interface PersonaViewServices {
-  template(path: string): string | undefined
+  template(path: string): TemplateView | undefined
   fields(): string[]
   editable(): string[]
   ops(): Record<string, unknown>
@@ -165,7 +166,7 @@ export function personaComponent(services: () => PersonaViewServices): Component
           name: path.replace(/\W+/g, '-'),
           props: { persona: { type: Object, required: true } },
           setup: () => state,
-          template,
+          ...template,
         })
       })
       return () => (view.value ? h(view.value, { persona: props.persona }) : null)

@@ -51,7 +51,7 @@ export function climaComponent(running: () => Inject): Component {
         name: 'ClimaBox',
         props: ['momento'],
         setup: () => ({ card }),
-        template: markup,
+        ...markup,
       })
       return () => h(View, { momento: String(props.momento) })
     },

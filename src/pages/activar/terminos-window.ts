@@ -48,7 +48,7 @@ export function terminosWindow(templates: () => TemplateCache, richText: Compone
         props: ['abierto', 'titulo', 'texto'],
         emits: ['cerrar'],
         setup: (_p, ctx) => ({ texts: ACTIVAR_TEXTS, cerrar: () => ctx.emit('cerrar') }),
-        template,
+        ...template,
       })
       return () =>
         h(View, {

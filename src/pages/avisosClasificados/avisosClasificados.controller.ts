@@ -13,6 +13,7 @@ import { adsState, type AdsServices } from './ads-state'
 import { contactText } from './contact-text'
 import { CARD_TEMPLATE, ENTRY_TEMPLATE, FILTER_PATH, FORM_TEMPLATE, WALL_TEMPLATE } from './avisos-paths'
 import './avisosClasificados.css'
+import { EMPTY_VIEW } from '@/framework/template-cache'
 
 function adsServices(inject: Inject, appContext: ReturnType<typeof getCurrentInstance>): AdsServices {
   const text = (path: string) => textAt(inject('$language').language, path) || textAt(langEs, path)
@@ -40,7 +41,7 @@ function adsServices(inject: Inject, appContext: ReturnType<typeof getCurrentIns
     closeKeyboard: () => closeKeyboard(inject('$platform').keyboard),
     openModal: async (template, scope) => {
       const { presentTemplateModal } = await import('@/modules/contenido/modal-present')
-      const markup = inject('$templates').get(template) ?? ''
+      const markup = inject('$templates').get(template) ?? EMPTY_VIEW
       return presentTemplateModal(markup, scope, appContext?.appContext ?? null, 'avisos-modal')
     },
     after: (ms, run) => {

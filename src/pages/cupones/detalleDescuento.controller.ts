@@ -4,6 +4,7 @@ import type { Contenido } from '@/modules/contenido/contenido'
 import type { OpenModal } from '@/modules/contenido/modal-present'
 import partnerLogo from '@/img/logo_tesoral.svg'
 import { COUPON_VIEW, TERMS_HEADING, TERMS_TEMPLATE } from './detalleDescuento'
+import { EMPTY_VIEW } from '@/framework/template-cache'
 
 /**
  * One coupon, as the list's load left it in the registry (nothing is loaded here), with its terms in a
@@ -27,7 +28,7 @@ export const detalleDescuentoController: Controller = ({
   }
   const terminos = () => {
     if (modal) return
-    const template = inject('$templates').get(TERMS_TEMPLATE) ?? ''
+    const template = inject('$templates').get(TERMS_TEMPLATE) ?? EMPTY_VIEW
     const scope = { descuento, cerrar, heading: TERMS_HEADING }
     modal = import('@/modules/contenido/modal-present').then(({ presentTemplateModal }) =>
       presentTemplateModal(template, scope, appContext, 'cupones-modal'),

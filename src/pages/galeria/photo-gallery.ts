@@ -1,5 +1,5 @@
 import { defineComponent, getCurrentInstance, reactive, type Component, type PropType } from 'vue'
-import type { TemplateCache } from '@/framework/template-cache'
+import { EMPTY_VIEW, type TemplateCache } from '@/framework/template-cache'
 import type { OpenModal } from '@/modules/contenido/modal-present'
 import type { GalleryItem } from '@/modules/contenido/server-html'
 import { filas } from './fotos'
@@ -47,7 +47,7 @@ export function photoGallery(templates: () => TemplateCache): Promise<Component>
               slider.inicial = index
               void import('@/modules/contenido/modal-present').then(({ presentTemplateModal }) =>
                 presentTemplateModal(
-                  templates().get(PHOTO_GALLERY.slider) ?? '',
+                  templates().get(PHOTO_GALLERY.slider) ?? EMPTY_VIEW,
                   slider,
                   appContext,
                   'foto-galeria-modal',
@@ -56,7 +56,7 @@ export function photoGallery(templates: () => TemplateCache): Promise<Component>
             },
           }
         },
-        template: templates().get(PHOTO_GALLERY.grid) ?? '',
+        ...(templates().get(PHOTO_GALLERY.grid) ?? EMPTY_VIEW),
       }),
     )
 }

@@ -1,6 +1,7 @@
 import { systemAddress } from '@/platform/system-address'
 import { computed, defineComponent, h, type Component, type PropType } from 'vue'
 import { iconPicture } from '@/modules/menu/icon-pictures'
+import type { TemplateView } from '@/framework/template-cache'
 
 export const FIELD_TEMPLATE = 'pages/perfil/field'
 
@@ -8,7 +9,7 @@ export type FieldKind = 'text' | 'mail' | 'fono' | 'date'
 
 /** What a data-sheet row needs of the app, looked up when a row is created. */
 export interface FieldServices {
-  template(path: string): string | undefined
+  template(path: string): TemplateView | undefined
   available(): readonly string[]
   editable(): readonly string[]
   emptyFields(): boolean
@@ -84,7 +85,7 @@ export function userField(services: () => FieldServices): Component {
         name: 'user-field-row',
         props: ['draft', 'field', 'text', 'placeholder'],
         setup: () => ({ row }),
-        template: markup,
+        ...markup,
       })
       return () =>
         h(View, { draft: props.draft, field: props.field, text: props.text, placeholder: props.placeholder })

@@ -52,7 +52,7 @@ export function startupGate(
           if (value === null || value === undefined || value === '') return
           const signed = await verifiedPages(value, inject('$buildSettings').remotePagesKey, platform.crypto)
           if (signed)
-            applySignedPages(signed, {
+            await applySignedPages(signed, {
               templates: inject('$templates'),
               controllers: inject('$controllers'),
               kv: platform.kv,

@@ -75,7 +75,7 @@ export function appliedVersion(kv: KeyValueStore): number | undefined {
  * remembered in the key-value store, so that an older set is refused after a restart too. A set of the same
  * version is applied again (each run starts from the packaged templates). Returns whether it was applied.
  */
-export function applySignedPages(signed: SignedPages, targets: RemotePagesTargets): boolean {
+export async function applySignedPages(signed: SignedPages, targets: RemotePagesTargets): Promise<boolean> {
   const last = appliedVersion(targets.kv)
   if (last !== undefined && signed.version < last) {
     console.warn(
@@ -83,7 +83,7 @@ export function applySignedPages(signed: SignedPages, targets: RemotePagesTarget
     )
     return false
   }
-  applyPages(signed.pages, targets)
+  await applyPages(signed.pages, targets)
   try {
     targets.kv.setItem(PAGES_VERSION_KEY, String(signed.version))
   } catch (error) {
@@ -97,8 +97,12 @@ function compileController(code: string): Controller | undefined {
   return typeof result === 'function' ? (result as Controller) : undefined
 }
 
-/** Applies templates and screen controllers, in key order, for the screens built from now on. */
-export function applyPages(pages: Record<string, unknown>, targets: RemotePagesTargets): void {
+/**
+ * Applies templates and screen controllers, in key order, for the screens built from now on. Resolves once
+ * the templates are compiled and in place; one that does not compile is told and leaves the one before it.
+ */
+export function applyPages(pages: Record<string, unknown>, targets: RemotePagesTargets): Promise<void> {
+  const compiled: Promise<void>[] = []
   for (const key of Object.keys(pages).sort()) {
     const page = pages[key] as Partial<RemotePage> | null
     if (page?.type === 'template' && typeof page.path === 'string' && typeof page.data === 'string') {
@@ -107,7 +111,12 @@ export function applyPages(pages: Record<string, unknown>, targets: RemotePagesT
       } catch {
         // nothing reads the entry back
       }
-      targets.templates.put(page.path, page.data)
+      const path = page.path
+      compiled.push(
+        targets.templates
+          .put(path, page.data)
+          .catch((error: unknown) => console.error(`La plantilla publicada ${path} no se aplicó`, error)),
+      )
     } else if (page?.type === 'script' && page.data && typeof page.data === 'object') {
       for (const [name, code] of Object.entries(page.data)) {
         debugLog(`register controller ${name}`)
@@ -121,4 +130,5 @@ export function applyPages(pages: Record<string, unknown>, targets: RemotePagesT
       }
     }
   }
+  return Promise.all(compiled).then(() => undefined)
 }
