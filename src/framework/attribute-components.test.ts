@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, type App, type PropType } from 'vue'
 import { multiVideo, youtubeVideo } from '@/modules/multimedia/multi-video'
 import { VIDEO_SITES } from '@/modules/multimedia/video-address'
-import { attributeComponents } from './attribute-components'
+import { templateView } from './test-templates'
 
 let app: App | undefined
 afterEach(() => {
@@ -22,9 +22,8 @@ function mount(template: string, data: Record<string, unknown> = {}) {
   const host = document.createElement('div')
   document.body.append(host)
   const warnings: string[] = []
-  app = createApp({ template, setup: () => data })
+  app = createApp({ ...templateView(template), setup: () => data })
   app.config.warnHandler = (message) => void warnings.push(message)
-  attributeComponents(app)
   app.component('multi-video', multiVideo)
   app.component('youtube-video', youtubeVideo)
   app.component('comment-input', commentInput)

@@ -9,7 +9,7 @@ import {
   type TemplateChildNode,
   type TemplateNode,
 } from '@vue/compiler-dom'
-import { CONTENT_SOURCE_SLOT } from './content-source'
+import { CONTENT_SOURCE_SLOT } from './content-source.ts'
 
 // the screen framework's elements and Vue's own never link their content elsewhere
 const NO_OWN_SCOPE =

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, getCurrentInstance, h } from 'vue'
-import { contentSource, keepContentSources } from './content-source'
+import { contentSource } from './content-source'
+import { templateView } from './test-templates'
 
 /** Shows its default slot, and the kept text of its content beside it. */
 const Caja = defineComponent({
@@ -11,12 +12,15 @@ const Caja = defineComponent({
   },
 })
 
-function render(template: string, keep = true) {
+function render(template: string) {
   const host = document.createElement('div')
   const app = createApp(
-    defineComponent({ components: { Caja, IonItem: Caja }, setup: () => ({ nombre: 'Página' }), template }),
+    defineComponent({
+      components: { Caja, IonItem: Caja },
+      setup: () => ({ nombre: 'Página' }),
+      ...templateView(template),
+    }),
   )
-  if (keep) keepContentSources(app)
   const warnings: string[] = []
   app.config.warnHandler = (message) => void warnings.push(message)
   app.mount(host)
@@ -39,9 +43,5 @@ describe('the template text of a component’s content', () => {
     ['the screen framework’s elements', '<ion-item>{{ nombre }}</ion-item>'],
   ])('is not kept for %s', (_case, template) => {
     expect(render(template)).toEqual({ text: 'Página', source: 'ninguna', warnings: [] })
-  })
-
-  it('is kept only by the apps that ask for it', () => {
-    expect(render('<Caja>{{ nombre }}</Caja>', false).source).toBe('ninguna')
   })
 })

@@ -28,8 +28,8 @@ async function mountScreens({ keepAlive = false } = {}) {
     })
   })
   const app = loadApp(name, { $platform: fakePlatform() })
-  app.templates.put('pages/lista', '<p class="seccion">{{ params.seccion }}</p>')
-  app.templates.put('pages/otra', '<p class="otra">otra</p>')
+  await app.templates.put('pages/lista', '<p class="seccion">{{ params.seccion }}</p>')
+  await app.templates.put('pages/otra', '<p class="otra">otra</p>')
   app.bus.on(SCREEN_WILL_ENTER, (screen) => log.push(`notice ${screen}`))
 
   const router = createRouter({

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { deferred } from '@/lib/deferred'
 import { TemplateCache, templateFolder } from './template-cache'
+import { compileTemplate } from './runtime-compiler'
+import { drawnMarkup, templateView } from './test-templates'
+
+const render = (markup: string) => templateView(markup).render
+const drawn = (cache: TemplateCache, path: string) => drawnMarkup(cache.get(path))
 
 /** Loaders that count their calls and settle when told. */
 function loaders(files: Record<string, string>) {
@@ -13,7 +18,7 @@ function loaders(files: Record<string, string>) {
         calls.push(file)
         const gate = deferred<string>()
         gates.set(file, gate)
-        return gate.promise.then(() => markup)
+        return gate.promise.then(() => render(markup))
       },
     ]),
   )
@@ -44,7 +49,7 @@ describe('the template cache', () => {
     release()
     await Promise.all([first, second])
     expect(calls).toEqual(['src/pages/home/home.html', 'src/pages/home/tarjeta.html'])
-    expect(cache.get('pages/home/tarjeta')).toBe('<p>tarjeta</p>')
+    expect(drawn(cache, 'pages/home/tarjeta')).toBe('<p>tarjeta</p>')
     expect(cache.has('pages/perfil/perfil')).toBe(false)
   })
 
@@ -53,19 +58,48 @@ describe('the template cache', () => {
     const { table, release } = loaders({ 'src/pages/home/home.html': '<p>empaquetada</p>' })
     cache.addLoaders(table)
     const loading = cache.load('pages/home/home')
-    cache.put('pages/home/home', '<p>publicada</p>')
+    const publishing = cache.put('pages/home/home', '<p>publicada</p>')
     release()
-    await loading
-    expect(cache.get('pages/home/home')).toBe('<p>publicada</p>')
+    await Promise.all([loading, publishing])
+    expect(drawn(cache, 'pages/home/home')).toBe('<p>publicada</p>')
   })
 
   it('lets a published template replace a packaged one already loaded', async () => {
     const cache = new TemplateCache()
-    cache.putPackaged({ 'src/pages/splash/splash.html': '<p>a</p>' })
-    cache.put('pages/splash/splash', '<p>b</p>')
-    expect(cache.get('pages/splash/splash')).toBe('<p>b</p>')
+    cache.putPackaged({ 'src/pages/splash/splash.html': render('<p>a</p>') })
+    const publishing = cache.put('pages/splash/splash', '<p>b</p>')
+    // compiled when it arrives: the packaged one serves meanwhile
+    expect(drawn(cache, 'pages/splash/splash')).toBe('<p>a</p>')
+    await publishing
+    expect(drawn(cache, 'pages/splash/splash')).toBe('<p>b</p>')
     await cache.load('pages/splash/splash')
-    expect(cache.get('pages/splash/splash')).toBe('<p>b</p>')
+    expect(drawn(cache, 'pages/splash/splash')).toBe('<p>b</p>')
+  })
+
+  it('compiles a published template with the app’s transforms', async () => {
+    const cache = new TemplateCache()
+    await cache.put('pages/home/home', '<a nav-link="app.home">Ir</a>')
+    expect(cache.get('pages/home/home')?.render.toString()).toContain('nav-link')
+  })
+
+  it('refuses a published template that does not compile, and keeps the one before it', async () => {
+    const cache = new TemplateCache()
+    cache.putPackaged({ 'src/pages/home/home.html': render('<p>empaquetada</p>') })
+    await expect(cache.put('pages/home/home', '<p>{{ sin cerrar </p>')).rejects.toThrow(
+      /La plantilla no compila: .*línea 1/,
+    )
+    expect(drawn(cache, 'pages/home/home')).toBe('<p>empaquetada</p>')
+  })
+
+  it('fetches the compiler with the first published template, and asks again after a failed fetch', async () => {
+    let fetches = 0
+    const cache = new TemplateCache(() =>
+      ++fetches === 1 ? Promise.reject(new Error('sin red')) : Promise.resolve(compileTemplate),
+    )
+    await expect(cache.put('pages/home/home', '<p>a</p>')).rejects.toThrow('sin red')
+    expect(cache.has('pages/home/home')).toBe(false)
+    await cache.put('pages/home/home', '<p>b</p>')
+    expect([fetches, drawn(cache, 'pages/home/home')]).toEqual([2, '<p>b</p>'])
   })
 
   it('resolves at once for paths with nothing to load', async () => {
@@ -78,10 +112,10 @@ describe('the template cache', () => {
     let attempts = 0
     cache.addLoaders({
       'src/pages/home/home.html': () =>
-        ++attempts === 1 ? Promise.reject(new Error('sin red')) : Promise.resolve('<p>inicio</p>'),
+        ++attempts === 1 ? Promise.reject(new Error('sin red')) : Promise.resolve(render('<p>inicio</p>')),
     })
     await expect(cache.load('pages/home/home')).rejects.toThrow('sin red')
     await cache.load('pages/home/home')
-    expect([attempts, cache.get('pages/home/home')]).toEqual([2, '<p>inicio</p>'])
+    expect([attempts, drawn(cache, 'pages/home/home')]).toEqual([2, '<p>inicio</p>'])
   })
 })

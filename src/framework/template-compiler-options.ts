@@ -1,8 +1,8 @@
 import type { CompilerOptions } from '@vue/compiler-dom'
-import { attributeComponent } from './attribute-components'
-import { keepContentSource } from './content-source-transform'
-import { FRAMEWORK_ION_TAGS } from './ionic-tags'
-import { textAttributeDirective } from './text-attribute-directives'
+import { attributeComponent } from './attribute-components.ts'
+import { keepContentSource } from './content-source-transform.ts'
+import { FRAMEWORK_ION_TAGS } from './ionic-tags.ts'
+import { textAttributeDirective } from './text-attribute-directives.ts'
 
 /**
  * What every template of the app is compiled with: the packaged ones at build time (scripts/vite-templates.ts),

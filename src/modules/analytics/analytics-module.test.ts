@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import '@/module-files'
 import { createApp, defineComponent, nextTick, reactive } from 'vue'
 import { loadApp } from '@/framework/app-loader'
-import { textAttributeDirectives } from '@/framework/text-attribute-directives'
+import { templateView } from '@/framework/test-templates'
 import { defineModule, type ModuleApi } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
@@ -158,10 +158,9 @@ describe('click-metric', () => {
     platform.lifecycle.fireDeviceReady()
     await flush()
     const host = document.createElement('div')
-    const vue = createApp({ setup: () => state, template })
+    const vue = createApp({ setup: () => state, ...templateView(template) })
     vue.component('fila', defineComponent({ template: '<div class="fila">Fila</div>' }))
     vue.directive('click-metric', app.directives.get('click-metric')!)
-    textAttributeDirectives(vue)
     vue.mount(host)
     const tap = async (selector = 'button') => {
       host.querySelector<HTMLElement>(selector)!.click()

@@ -16,6 +16,7 @@ import { SyncStatus } from '@/platform/live-update'
 import { CODE_PUSH_MODULE } from './code-push-module'
 import { startLiveUpdateStep } from './live-update-step'
 import type { UpdatePanelLoader } from './update-panel'
+import { templateView } from '@/framework/test-templates'
 
 const settledness = (promise: Promise<unknown>) =>
   Promise.race([promise.then(() => 'resolved'), Promise.resolve().then(() => 'pending')])
@@ -194,7 +195,9 @@ describe('gate controller', () => {
 
   it('runs the step when it is created, with the panel of the template cache', async () => {
     const { app: loaded, platform, barrier, members } = app()
-    loaded.templates.putPackaged({ 'src/modules/codePush/loadingCodePush.html': '<p>{{ porcentaje }}</p>' })
+    loaded.templates.putPackaged({
+      'src/modules/codePush/loadingCodePush.html': templateView('<p>{{ porcentaje }}</p>').render,
+    })
     splashController(context(loaded.inject))
     platform.lifecycle.fireDeviceReady()
     expect(barrier.promises).toHaveLength(members + 1)

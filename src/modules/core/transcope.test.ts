@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, reactive, ref } from 'vue'
-import { keepContentSources } from '@/framework/content-source'
+import { runtimeCompiler } from '@/framework/runtime-compiler-loader'
+import { templateView } from '@/framework/test-templates'
 import { transcope } from './transcope'
 
 const Wrapper = defineComponent({ template: '<div class="wrapper"><slot /></div>' })
@@ -16,9 +17,10 @@ const Card = defineComponent({
 
 function mount(template: string, setup: () => object = () => ({})) {
   const host = document.createElement('div')
-  const app = createApp(defineComponent({ components: { Card, transcope }, setup, template }))
-  // as the screen framework's app does
-  keepContentSources(app)
+  // compiled as the app's templates are
+  const app = createApp(
+    defineComponent({ components: { Card, transcope }, setup, ...templateView(template) }),
+  )
   const failures: unknown[] = []
   const warnings: string[] = []
   app.config.errorHandler = (error) => void failures.push(error)
@@ -28,6 +30,9 @@ function mount(template: string, setup: () => object = () => ({})) {
 }
 
 describe('transcope', () => {
+  // fetched by the first transcope drawn; here, before
+  beforeAll(async () => void (await runtimeCompiler()))
+
   it('shows the content given to the component, bound to the component data, not the page data', async () => {
     const shown = ref(true)
     const { host, app, failures, warnings } = mount(

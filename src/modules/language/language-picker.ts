@@ -78,7 +78,7 @@ export function languagePicker(services: () => Inject): Component {
       // read from the cache when a picker is built, so a published template applies
       const template = inject('$templates').get(PICKER_TEMPLATE)
       if (template === undefined) throw new Error(`Template ${PICKER_TEMPLATE} is not in the template cache`)
-      const View = defineComponent({ name: 'language-picker-view', setup: () => state, template })
+      const View = defineComponent({ name: 'language-picker-view', setup: () => state, ...template })
       return () => h(View)
     },
   })

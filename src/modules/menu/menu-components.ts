@@ -39,7 +39,7 @@ function itemComponent(
       const s = services()
       const template = s.template(path)
       if (template === undefined) throw new Error(`Template ${path} is not in the template cache`)
-      const view = defineComponent({ setup: () => state(() => props.item, s), template })
+      const view = defineComponent({ setup: () => state(() => props.item, s), ...template })
       return () => h(view)
     },
   })

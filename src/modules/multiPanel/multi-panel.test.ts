@@ -9,6 +9,7 @@ import { panelLayoutValues } from '@/modules/seccion/panel-layout'
 import { itemOf, slidesOf } from './panel-layout'
 import panel from './panel.html?raw'
 import panelClima from './panelClima.html?raw'
+import { drawFrameworkTags, templateView } from '@/framework/test-templates'
 
 const MARKER = 'app.tePuedeServir-clima'
 const ENVIRONMENT: SeccionEnvironment = {
@@ -119,7 +120,8 @@ function mountPanel(props: Record<string, unknown>, configured = true) {
   const services: Record<string, unknown> = {
     $qkMultiPanel: { codigo_seccion: configured ? '20120628161124' : undefined },
     $templates: {
-      get: (p: string) => ({ [PANEL_TEMPLATES.clima]: panelClima, [PANEL_TEMPLATES.indicador]: panel })[p],
+      get: (p: string) =>
+        templateView({ [PANEL_TEMPLATES.clima]: panelClima, [PANEL_TEMPLATES.indicador]: panel }[p]),
     },
   }
   const inject = ((name: string) => services[name]) as unknown as Inject
@@ -130,7 +132,7 @@ function mountPanel(props: Record<string, unknown>, configured = true) {
   for (const [name, component] of Object.entries(fakes)) app.component(name, component)
   app.directive('nav-link', { mounted: (node: HTMLElement, { value }) => void (node.dataset.link = value) })
   app.config.globalProperties.$$l = langEs
-  app.config.compilerOptions.isCustomElement = (tag) => tag.startsWith('ion-')
+  drawFrameworkTags(app)
   app.config.warnHandler = (message) => void warnings.push(message)
   app.mount(el)
   const slides = () =>

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, inject, nextTick, ref, type App } from 'vue'
 import { ZOOM_PANES } from './zoom-panes'
 import { zoomDirective, zoomModal, ZOOM_PANE_HANDLE } from './zoom'
+import { templateView } from '@/framework/test-templates'
 
 const TEMPLATE = `<div class="zoom-modal" :class="{ 'zoom-modal--abierto': state.shown }">
   <img class="zoom-modal__img" :src="state.url" />
@@ -21,7 +22,7 @@ const shown = () => host()?.querySelector('.zoom-modal')?.classList.contains('zo
 
 describe('the zoom modal', () => {
   it('joins the page when first opened and shows the picture; closing hides it, removing takes it away', async () => {
-    const modal = zoomModal(TEMPLATE, null)
+    const modal = zoomModal(templateView(TEMPLATE), null)
     expect(host()).toBeNull()
     modal.state.url = 'https://cdn.keru.cl/foto.jpg'
     modal.open()
@@ -53,7 +54,7 @@ describe('the zoom modal', () => {
         },
       }),
     )
-    const modal = zoomModal(TEMPLATE.replace('/>', '/><fake-pane></fake-pane>'), app._context)
+    const modal = zoomModal(templateView(TEMPLATE.replace('/>', '/><fake-pane></fake-pane>')), app._context)
     modal.open()
     await nextTick()
     ;(host()?.querySelector(button) as HTMLElement).click()
@@ -83,7 +84,7 @@ describe('v-zoom', () => {
     })
     mounted.directive(
       'zoom',
-      zoomDirective(() => TEMPLATE),
+      zoomDirective(() => templateView(TEMPLATE)),
     )
     mounted.mount(target)
     const img = target.querySelector('.foto') as HTMLImageElement
@@ -108,7 +109,7 @@ describe('v-zoom', () => {
     mounted = createApp({ template: `<img v-zoom class="foto" />` })
     mounted.directive(
       'zoom',
-      zoomDirective(() => TEMPLATE),
+      zoomDirective(() => templateView(TEMPLATE)),
     )
     mounted.mount(target)
     ;(target.querySelector('.foto') as HTMLElement).click()
@@ -146,7 +147,10 @@ describe('the zoom modal’s view', () => {
     const template =
       '<div class="zoom-modal"><zoom-pane handle="zoom-pane" :src="state.url"></zoom-pane>' +
       '<button class="fondo" @click="closeModal(true)"></button></div>'
-    const [first, second] = [zoomModal(template, app._context), zoomModal(template, app._context)]
+    const [first, second] = [
+      zoomModal(templateView(template), app._context),
+      zoomModal(templateView(template), app._context),
+    ]
     first.open()
     second.open()
     await nextTick()
@@ -165,7 +169,7 @@ describe('the zoom modal’s view', () => {
 
   it('builds no view or pane until its first opening, then shows the picture it was given', async () => {
     const { appContext, built } = context()
-    const modal = zoomModal(PANE_TEMPLATE, appContext)
+    const modal = zoomModal(templateView(PANE_TEMPLATE), appContext)
     modal.state.url = 'https://keru.cl/foto.jpg'
     expect(built.panes).toBe(0)
     modal.open()
@@ -186,7 +190,7 @@ describe('the zoom modal’s view', () => {
 
   it('removes a modal never opened without building it', () => {
     const { appContext, built } = context()
-    zoomModal(PANE_TEMPLATE, appContext).remove()
+    zoomModal(templateView(PANE_TEMPLATE), appContext).remove()
     expect(built.panes).toBe(0)
     expect(document.querySelector('.zoom-modal-host')).toBeNull()
   })

@@ -4,6 +4,7 @@ import type { Inject } from '@/framework/services'
 import { langEs } from '@/modules/language/lang-es'
 import markup from './muroBasic.html?raw'
 import { muroPerfil } from './muro-perfil-module'
+import { templateView } from '@/framework/test-templates'
 
 let mounted: App | undefined
 afterEach(() => {
@@ -19,7 +20,9 @@ function mountWall(
 ) {
   const sent: Promise<unknown>[] = []
   const services: Record<string, unknown> = {
-    $templates: { get: (path: string) => (path === 'modules/muroPerfil/muroBasic' ? markup : undefined) },
+    $templates: {
+      get: (path: string) => (path === 'modules/muroPerfil/muroBasic' ? templateView(markup) : undefined),
+    },
     $opsSocial: { EscribirEnPerfil: write },
   }
   const inject = ((name: string) => services[name]) as unknown as Inject

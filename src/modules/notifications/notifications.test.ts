@@ -14,6 +14,7 @@ import {
   POLL_MS,
   type Notifications,
 } from './notifications'
+import { templateView } from '@/framework/test-templates'
 
 /** A Bubbles petition whose every sync waits for the test to answer it, as the network does. */
 function pollingPetitions() {
@@ -137,7 +138,7 @@ describe('the badges', () => {
       resetBubble: reset,
       meParam: () => me,
       go,
-      template: () => bubbleTemplate,
+      template: () => templateView(bubbleTemplate),
       anulateCero,
     })
     const host = document.createElement('div')

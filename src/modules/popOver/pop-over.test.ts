@@ -17,6 +17,7 @@ import type { GoParams } from '@/modules/navigation/navigator'
 import { Contenido } from '@/modules/contenido/contenido'
 import { fakeContenidoEnvironment } from '@/modules/contenido/contenido-fakes'
 import { Seccion } from '@/modules/seccion/seccion'
+import { templateView } from '@/framework/test-templates'
 
 const apps: App[] = []
 afterEach(() => {
@@ -39,8 +40,6 @@ function mountView(view: Component): HTMLElement {
   const host = document.createElement('div')
   document.body.append(host)
   const app = createApp(view)
-  // the run-time compiler would otherwise take the defined framework elements as custom elements
-  app.config.compilerOptions.isCustomElement = () => false
   for (const { tag, component } of standIns) app.component(tag, component)
   app.mount(host)
   apps.push(app)
@@ -80,7 +79,7 @@ function mountPopOver({ props, templates = {}, current }: Setup) {
     ...templates,
   }
   const PopOver = popOver(() => ({
-    template: (path) => cache[path],
+    template: (path) => templateView(cache[path]),
     present: presenter.present,
     current: () => current ?? { name: 'app.noticias', params: {} },
     go,
@@ -246,7 +245,7 @@ describe('pop-over selection', () => {
     const presenter = fakePresenter()
     const PopOver = popOver(() => ({
       template: (path) =>
-        ({ [POP_OVER_TEMPLATE]: headingTemplate, [DEFAULT_LIST_TEMPLATE]: listTemplate })[path],
+        templateView({ [POP_OVER_TEMPLATE]: headingTemplate, [DEFAULT_LIST_TEMPLATE]: listTemplate }[path]),
       present: presenter.present,
       current: () => ({ name: undefined, params: {} }),
       go: vi.fn(),
@@ -280,7 +279,7 @@ describe('pop-over selection', () => {
 
   it('refuses a list template that is not in the cache', () => {
     const PopOver = popOver(() => ({
-      template: (path) => (path === POP_OVER_TEMPLATE ? headingTemplate : undefined),
+      template: (path) => (path === POP_OVER_TEMPLATE ? templateView(headingTemplate) : undefined),
       present: fakePresenter().present,
       current: () => ({ name: undefined, params: {} }),
       go: vi.fn(),

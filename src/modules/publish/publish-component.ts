@@ -183,7 +183,7 @@ export function publishComponent(running: () => Inject): Component {
         if (!View) {
           const markup = templates.get(props.template)
           if (markup === undefined) return null
-          View = defineComponent({ name: 'publish-launcher', setup: () => scope, template: markup })
+          View = defineComponent({ name: 'publish-launcher', setup: () => scope, ...markup })
         }
         return h(View)
       }

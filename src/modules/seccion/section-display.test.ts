@@ -9,6 +9,7 @@ import {
   type SectionDisplayServices,
 } from './section-display'
 import type { Seccion } from './seccion'
+import { templateView } from '@/framework/test-templates'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -118,7 +119,7 @@ describe('section display components', () => {
       seccion: () => tree([{ CodigoContenido: '1', isCarrousel: () => true }]),
       carruselTime: () => 4600,
       onRefreshComplete: () => () => undefined,
-      template: () => '<p class="cantidad">{{ contenidos_length }}</p>',
+      template: () => templateView('<p class="cantidad">{{ contenidos_length }}</p>'),
       report: (error) => void reported.push(error.message),
       ...overrides,
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, h, nextTick, ref, type App } from 'vue'
+import { createApp, h, nextTick, ref, type App, type RenderFunction } from 'vue'
 import { loadApp } from '@/framework/app-loader'
 import { TemplateCache } from '@/framework/template-cache'
 import '@/module-files'
@@ -10,7 +10,12 @@ import { LOADING_PROMISE_MODULE, qkLoading } from '@/modules/loadingPromise/load
 import { skeleton } from './skeleton'
 import { SKELETON_MODULE } from './skeleton-module'
 
-const packaged = import.meta.glob<string>('./*.html', { query: '?raw', import: 'default', eager: true })
+// the templates as the build compiles them
+const packaged = import.meta.glob<RenderFunction>('./*.html', {
+  query: '?render',
+  import: 'default',
+  eager: true,
+})
 
 let mounted: App | undefined
 afterEach(() => {
@@ -22,7 +27,7 @@ function mountSkeleton(tipo: () => string) {
   const templates = new TemplateCache()
   templates.putPackaged(
     Object.fromEntries(
-      Object.entries(packaged).map(([file, markup]) => [`src/modules/skeleton/${file.slice(2)}`, markup]),
+      Object.entries(packaged).map(([file, render]) => [`src/modules/skeleton/${file.slice(2)}`, render]),
     ),
   )
   const Skeleton = skeleton(() => (path) => templates.get(path))

@@ -6,6 +6,7 @@ import { tutorial, tutorialKey } from './tutorial'
 import herramientas from './tutorialHerramientas.html?raw'
 import noticias from './tutorialNoticias.html?raw'
 import { langEs } from '@/modules/language/lang-es'
+import { templateView } from '@/framework/test-templates'
 
 const child = (NombreSeccion: string, shown = true) => ({
   NombreSeccion,
@@ -28,7 +29,7 @@ function mount(
     components: {
       Tutorial: tutorial(() => ({
         kv,
-        template: (p) => templates[p],
+        template: (p) => templateView(templates[p]),
         footer: () => footer as unknown as Seccion,
       })),
     },

@@ -11,6 +11,7 @@ import { FTimeAgoTwit } from './tweet-time'
 import { tweetLinky } from './tweet-text'
 import { accountNames, twitterComponents } from './twitter-components'
 import { loadSanitizer } from '@/framework/sanitizer'
+import { templateView } from '@/framework/test-templates'
 
 beforeAll(() => loadSanitizer())
 
@@ -77,7 +78,7 @@ describe('the tweet list', () => {
     const services: Record<string, unknown> = {
       $templates: {
         get: (path: string) =>
-          ({ 'modules/twitter/slider': slider, 'modules/twitter/twitCard': twitCard })[path],
+          templateView({ 'modules/twitter/slider': slider, 'modules/twitter/twitCard': twitCard }[path]),
       },
       $realtimeDb: { signedIn: () => ready },
     }

@@ -6,6 +6,7 @@ import box from './box.html?raw'
 import { CLIMA_TEMPLATE, climaComponent, readCard } from './clima-card'
 import type { WeatherRecord } from './weather-record'
 import { toDay, translateState } from './weather-texts'
+import { drawFrameworkTags, templateView } from '@/framework/test-templates'
 
 const RECORD: WeatherRecord = {
   city: 'Santiago',
@@ -28,7 +29,7 @@ describe('what a card reads', () => {
 function mountCard(momento: string, clima: { data: WeatherRecord; ready: boolean }) {
   const services: Record<string, unknown> = {
     $clima: clima,
-    $templates: { get: (p: string) => (p === CLIMA_TEMPLATE ? box : undefined) },
+    $templates: { get: (p: string) => (p === CLIMA_TEMPLATE ? templateView(box) : undefined) },
   }
   const inject = ((name: string) => services[name]) as unknown as Inject
   const Clima = climaComponent(() => inject)
@@ -38,7 +39,7 @@ function mountCard(momento: string, clima: { data: WeatherRecord; ready: boolean
   app.config.warnHandler = (message) => void warnings.push(message)
   app.config.globalProperties.toDay = (m: unknown) => toDay(langEs, m)
   app.config.globalProperties.translateState = (t: unknown) => translateState(langEs, t)
-  app.config.compilerOptions.isCustomElement = (tag) => tag.startsWith('ion-')
+  drawFrameworkTags(app)
   app.mount(el)
   return { el, warnings }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flush, petition, screenContext } from '@/pages/screen-test-kit'
 import { cuponesController } from './cupones.controller'
 import { detalleDescuentoController } from './detalleDescuento.controller'
+import { templateView } from '@/framework/test-templates'
 
 const CUPONES = '20120628161040'
 
@@ -26,7 +27,7 @@ function setUp(params: Record<string, string | undefined>, answer?: () => Promis
       $ops: { Seccion: (...args: unknown[]) => (calls.push(args), load) },
       $analytics: { trackView: (name: string) => void views.push(name) },
       $navigator: { go: vi.fn(), back: vi.fn() },
-      $templates: { get: () => '<p>{{ heading }}</p>' },
+      $templates: { get: () => templateView('<p>{{ heading }}</p>') },
     },
     params,
   )

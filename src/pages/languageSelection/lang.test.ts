@@ -6,6 +6,7 @@ import { deferred, type Deferred } from '@/lib/deferred'
 import { languagePicker, LANG_CHANGE, RESTART_DELAY_MS } from '@/modules/language/language-picker'
 import pickerTemplate from '@/modules/language/picker.html?raw'
 import { langSelectController } from './lang.controller'
+import { templateView } from '@/framework/test-templates'
 
 const ES = { sigla: 'ES', nombre: 'Español' }
 const PT = { sigla: 'PT', nombre: 'Português', server_name: 'Portugues' }
@@ -57,7 +58,7 @@ function fakes(login: boolean, next?: string) {
         seen.push(`go ${JSON.stringify(args)}`)
       },
     },
-    $templates: { get: () => pickerTemplate },
+    $templates: { get: () => templateView(pickerTemplate) },
     $languageSelectionModule: { next_screen: next },
     $qkconfig: { AppName: 'QRV' },
   }

@@ -5,6 +5,7 @@ import { langEs, type LangEs } from '@/modules/language/lang-es'
 import markup from './field.html?raw'
 import { shownValue, userField, validValue, type FieldKind } from './field'
 import { translateMonth } from './translate-month'
+import { drawFrameworkTags, templateView } from '@/framework/test-templates'
 
 const months = (langEs as unknown as LangEs).states['app_mi-perfil'].translateMonthFilter
 const month = (english: string) => translateMonth(months, english)
@@ -65,7 +66,7 @@ interface Row {
 function mount(row: Row, emptyFields = true) {
   const warn = vi.spyOn(console, 'warn')
   const UserField = userField(() => ({
-    template: (path) => (path === 'pages/perfil/field' ? markup : undefined),
+    template: (path) => (path === 'pages/perfil/field' ? templateView(markup) : undefined),
     available: () => ['EmailUsuario', 'cargo', 'fecha_nacimiento', 'anexo', 'Celular'],
     editable: () => ['anexo', 'Celular'],
     emptyFields: () => emptyFields,
@@ -82,6 +83,7 @@ function mount(row: Row, emptyFields = true) {
   const host = document.createElement('div')
   document.body.append(host)
   mounted = createApp({ render: () => h(UserField, props) })
+  drawFrameworkTags(mounted)
   mounted.use(IonicVue)
   mounted.mount(host)
   return {

@@ -1,9 +1,10 @@
 import { CompactSign, exportJWK, generateKeyPair } from 'jose'
 import { describe, expect, it, vi } from 'vitest'
-import { loadApp } from '@/framework/app-loader'
+import { loadApp, type LoadedApp } from '@/framework/app-loader'
 import { defineModule } from '@/framework/module'
 import type { PopupOptions } from '@/framework/overlays'
 import { SCREEN_FRAMEWORK } from '@/framework/screen-framework-module'
+import { drawnMarkup } from '@/framework/test-templates'
 import '@/module-files'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
 import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report-module'
@@ -295,6 +296,7 @@ describe('start-up gate', () => {
 })
 
 describe('published pages', () => {
+  const shownHome = (app: LoadedApp) => drawnMarkup(app.templates.get('pages/home/home'))
   const pages = {
     b: { type: 'script', data: { HomeController: '(ctx) => ({ origen: "publicado" })' } },
     a: { type: 'template', path: 'pages/home/home', data: '<p>publicada</p>' },
@@ -304,14 +306,14 @@ describe('published pages', () => {
     const { app, platform, gate } = await start()
     platform.realtimeDb.set('remoteAPP', { pages, signature: await sign(pages) })
     await gate.chooseScreen()
-    await until(() => app.templates.get('pages/home/home') === '<p>publicada</p>')
+    await until(() => shownHome(app) === '<p>publicada</p>')
     const controller = app.controllers.get('HomeController')
     expect(controller?.({} as never)).toEqual({ origen: 'publicado' })
     expect(platform.kv.getItem('template')).toBe('<p>publicada</p>')
 
     const changed = { a: { ...pages.a, data: '<p>otra</p>' } }
     platform.realtimeDb.set('remoteAPP', { pages: changed, signature: await sign(changed) })
-    await until(() => app.templates.get('pages/home/home') === '<p>otra</p>')
+    await until(() => shownHome(app) === '<p>otra</p>')
   })
 
   it.each([
@@ -324,13 +326,13 @@ describe('published pages', () => {
     ['signed without a version', async () => ({ pages, signature: await sign(pages, privateKey, null) })],
   ])('ignores a set %s', async (_case, value) => {
     const { app, platform, gate } = await start()
-    app.templates.put('pages/home/home', '<p>empaquetada</p>')
+    await app.templates.put('pages/home/home', '<p>empaquetada</p>')
     const warn = vi.spyOn(console, 'warn')
     platform.realtimeDb.set('remoteAPP', await value())
     await gate.chooseScreen()
     await until(() => platform.realtimeDb.listenerCount('remoteAPP') === 1)
     await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(app.templates.get('pages/home/home')).toBe('<p>empaquetada</p>')
+    expect(shownHome(app)).toBe('<p>empaquetada</p>')
     expect(app.controllers.has('HomeController')).toBe(false)
     if (_case !== 'with pages beside the signed ones') expect(warn).toHaveBeenCalled()
   })
@@ -344,27 +346,27 @@ describe('published pages', () => {
     const newer = home('<p>v2</p>')
     platform.realtimeDb.set('remoteAPP', { pages: newer, signature: await sign(newer, privateKey, 5002) })
     await gate.chooseScreen()
-    await until(() => app.templates.get('pages/home/home') === '<p>v2</p>')
+    await until(() => shownHome(app) === '<p>v2</p>')
     expect(platform.kv.getItem('remoteAPP.version')).toBe('5002')
 
     const warn = vi.spyOn(console, 'warn')
     platform.realtimeDb.set('remoteAPP', olderValue)
     await until(() => warn.mock.calls.some(([line]) => /más antiguas/.test(String(line))))
-    expect(app.templates.get('pages/home/home')).toBe('<p>v2</p>')
+    expect(shownHome(app)).toBe('<p>v2</p>')
     expect(platform.kv.getItem('remoteAPP.version')).toBe('5002')
 
     // the same version again (a stream started anew) applies; a later one too
     const same = home('<p>v2 otra vez</p>')
     platform.realtimeDb.set('remoteAPP', { pages: same, signature: await sign(same, privateKey, 5002) })
-    await until(() => app.templates.get('pages/home/home') === '<p>v2 otra vez</p>')
+    await until(() => shownHome(app) === '<p>v2 otra vez</p>')
     const later = home('<p>v3</p>')
     platform.realtimeDb.set('remoteAPP', { pages: later, signature: await sign(later, privateKey, 5003) })
-    await until(() => app.templates.get('pages/home/home') === '<p>v3</p>')
+    await until(() => shownHome(app) === '<p>v3</p>')
   })
 
   it('after a restart, refuses a set older than the one an earlier run applied', async () => {
     const { app, platform, gate } = await start([], undefined, { stored: { 'remoteAPP.version': '7000' } })
-    app.templates.put('pages/home/home', '<p>empaquetada</p>')
+    await app.templates.put('pages/home/home', '<p>empaquetada</p>')
     const warn = vi.spyOn(console, 'warn')
     const replayed = home('<p>antigua</p>')
     platform.realtimeDb.set('remoteAPP', {
@@ -373,7 +375,7 @@ describe('published pages', () => {
     })
     await gate.chooseScreen()
     await until(() => warn.mock.calls.some(([line]) => /versión 6999.*versión 7000/.test(String(line))))
-    expect(app.templates.get('pages/home/home')).toBe('<p>empaquetada</p>')
+    expect(shownHome(app)).toBe('<p>empaquetada</p>')
     expect(platform.kv.getItem('remoteAPP.version')).toBe('7000')
   })
 
@@ -388,6 +390,6 @@ describe('published pages', () => {
     )
     const after = home('<p>después</p>')
     platform.realtimeDb.set('remoteAPP', { pages: after, signature: await sign(after) })
-    await until(() => app.templates.get('pages/home/home') === '<p>después</p>')
+    await until(() => shownHome(app) === '<p>después</p>')
   })
 })
