@@ -21,5 +21,5 @@ export const LAZY_ELEMENTS = [
   'ion-toolbar',
 ] as const
 
-/** The `ion-` tags that are the screen framework's components (`ionicComponents`): `IonContent` and the above. */
+/** The `ion-` tags that are the screen framework's components (`ionicComponents`). */
 export const FRAMEWORK_ION_TAGS: ReadonlySet<string> = new Set(['ion-content', ...LAZY_ELEMENTS])

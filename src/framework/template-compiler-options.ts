@@ -5,9 +5,9 @@ import { FRAMEWORK_ION_TAGS } from './ionic-tags.ts'
 import { textAttributeDirective } from './text-attribute-directives.ts'
 
 /**
- * What every template of the app is compiled with: the packaged ones at build time (scripts/vite-templates.ts),
- * the published ones in the browser when they arrive (runtime-compiler.ts). One object, so that a template
- * means the same whichever way it came.
+ * What every template of the app is compiled with: the packaged ones at build time
+ * (scripts/vite-templates.ts), the published ones in the browser when they arrive (runtime-compiler.ts).
+ * One object, so that a template means the same whichever way it came.
  */
 export const TEMPLATE_COMPILER_OPTIONS = {
   whitespace: 'condense',

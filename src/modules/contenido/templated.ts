@@ -22,15 +22,15 @@ export function templated<P extends Record<string, unknown>>(options: TemplatedO
     setup(rawProps) {
       const props = rawProps as P
       const path = options.path(props)
-      const markup = options.template(path)
-      if (markup === undefined) return () => null
+      const view = options.template(path)
+      if (view === undefined) return () => null
       const state = options.state(props)
       const names = Object.keys(options.props)
       const View = defineComponent({
         name: path.replace(/\W+/g, '-'),
         props: names,
         setup: () => state,
-        ...markup,
+        ...view,
       })
       return () => h(View, Object.fromEntries(names.map((n) => [n, props[n]])))
     },

@@ -48,8 +48,10 @@ function childScope(component: Record<string, unknown>): Record<string, unknown>
 /**
  * Shows, in place of its own children, the content given to the component whose template holds it, linked
  * in a new child scope of that component's data: the content sees the component's data, not the data of
- * the page that wrote it. The content is compiled from its template text, which the app's templates keep; content without it (written by a render function, or naming its own slot scope) is
- * Vue's slot content, handed the same scope as its slot props. The scope ends with the element.
+ * the page that wrote it. The content is compiled from its template text, which the app's templates keep,
+ * by the run-time compiler (fetched with the first content linked); content without it (written by a render
+ * function, or naming its own slot scope) is Vue's slot content, handed the same scope as its slot props.
+ * The scope ends with the element.
  */
 export const transcope = defineComponent({
   name: 'transcope',

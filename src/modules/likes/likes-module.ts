@@ -90,8 +90,8 @@ export function buttonLike(
     setup(props) {
       const state = likeButtonState(services(), props)
       const path = LIKE_TEMPLATES[props.tipo] ?? props.tipo
-      const markup = template(path)
-      if (markup === undefined) return () => null
+      const view = template(path)
+      if (view === undefined) return () => null
       const View = defineComponent({
         name: path.replace(/\W+/g, '-'),
         props: {
@@ -99,7 +99,7 @@ export function buttonLike(
           comentario: { type: Object, default: undefined },
         },
         setup: () => state,
-        ...markup,
+        ...view,
       })
       return () => h(View, { contenido: props.contenido, comentario: props.comentario })
     },

@@ -58,12 +58,12 @@ export function multiPanelComponent(running: () => Inject): Component {
       const inject = running()
       const state = panelState(props, () => Boolean(inject('$qkMultiPanel').codigo_seccion))
       const path = Object.hasOwn(PANEL_TEMPLATES, props.tipo) ? PANEL_TEMPLATES[props.tipo] : undefined
-      const markup = path === undefined ? undefined : inject('$templates').get(path)
-      if (markup === undefined) return () => null
+      const view = path === undefined ? undefined : inject('$templates').get(path)
+      if (view === undefined) return () => null
       const View = defineComponent({
         name: 'MultiPanelView',
         setup: () => Object.assign(state, { iconos: ICONS }),
-        ...markup,
+        ...view,
       })
       return () => h(View)
     },

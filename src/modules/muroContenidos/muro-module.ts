@@ -120,8 +120,8 @@ export function muroSocial(running: () => Inject): Component {
       })
 
       const path = MURO_TEMPLATES[props.tipo] ?? props.tipo
-      const markup = inject('$templates').get(path)
-      if (markup === undefined) return () => null
+      const view = inject('$templates').get(path)
+      if (view === undefined) return () => null
       const scope = Object.assign(state, {
         textos: MURO_TEXTS,
         roles: [...DELETE_ROLES],
@@ -137,7 +137,7 @@ export function muroSocial(running: () => Inject): Component {
         components: { IonInfiniteScroll, IonInfiniteScrollContent },
         props: ['codigoSeccion', 'tipo'],
         setup: () => scope,
-        ...markup,
+        ...view,
       })
       return () => h(View, { codigoSeccion: props.codigoSeccion, tipo: props.tipo })
     },

@@ -23,8 +23,8 @@ export function muroPerfil(running: () => Inject): Component {
     setup(props) {
       const inject = running()
       const path = MURO_PERFIL_TEMPLATES[props.tipo] ?? props.tipo
-      const markup = inject('$templates').get(path)
-      if (markup === undefined) return () => null
+      const view = inject('$templates').get(path)
+      if (view === undefined) return () => null
       const scope = {
         enviar: ({ $insertedText }: { $insertedText: string }) =>
           inject('$opsSocial').EscribirEnPerfil($insertedText, props.persona as PersonLike),
@@ -37,7 +37,7 @@ export function muroPerfil(running: () => Inject): Component {
         name: path.replace(/\W+/g, '-'),
         props: ['persona', 'me'],
         setup: () => scope,
-        ...markup,
+        ...view,
       })
       return () => h(View, { persona: props.persona, me: props.me })
     },

@@ -21,13 +21,13 @@ const REQUIRES = ['qk-seccion', 'qk-contenido', 'qk-ops', 'qk-core', 'qk-navigat
 
 /** A component drawn by the template at `path`, with `scope` beside its props. */
 function drawn(inject: Inject, path: string, names: string[], scope: object, props: Record<string, unknown>) {
-  const markup = inject('$templates').get(path)
-  if (markup === undefined) return () => null
+  const view = inject('$templates').get(path)
+  if (view === undefined) return () => null
   const View = defineComponent({
     name: path.replace(/\W+/g, '-'),
     props: names,
     setup: () => scope,
-    ...markup,
+    ...view,
   })
   return () => h(View, Object.fromEntries(names.map((n) => [n, props[n]])))
 }

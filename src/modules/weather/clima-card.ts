@@ -45,13 +45,13 @@ export function climaComponent(running: () => Inject): Component {
           },
         )
       }
-      const markup = inject('$templates').get(CLIMA_TEMPLATE)
-      if (markup === undefined) return () => null
+      const view = inject('$templates').get(CLIMA_TEMPLATE)
+      if (view === undefined) return () => null
       const View = defineComponent({
         name: 'ClimaBox',
         props: ['momento'],
         setup: () => ({ card }),
-        ...markup,
+        ...view,
       })
       return () => h(View, { momento: String(props.momento) })
     },

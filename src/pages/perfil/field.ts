@@ -59,8 +59,8 @@ export function userField(services: () => FieldServices): Component {
     },
     setup(props) {
       const s = services()
-      const markup = s.template(FIELD_TEMPLATE)
-      if (markup === undefined) return () => null
+      const view = s.template(FIELD_TEMPLATE)
+      if (view === undefined) return () => null
       const row = computed(() => {
         const { user, field, visible: editing, tipo } = props
         const kind: FieldKind = tipo in INPUTS ? tipo : 'text'
@@ -85,7 +85,7 @@ export function userField(services: () => FieldServices): Component {
         name: 'user-field-row',
         props: ['draft', 'field', 'text', 'placeholder'],
         setup: () => ({ row }),
-        ...markup,
+        ...view,
       })
       return () =>
         h(View, { draft: props.draft, field: props.field, text: props.text, placeholder: props.placeholder })
