@@ -76,6 +76,8 @@ export default defineConfig({
               debugName: 'templates',
               test: /\.html\?render$/,
               name: (id, ctx) => templateChunk(id, (ctx.getModuleInfo(id)?.importers.length ?? 0) === 0),
+              // a template module imports Vue's helpers: Vue stays where the app's start needs it
+              includeDependenciesRecursively: false,
             },
           ],
         },
