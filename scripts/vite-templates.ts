@@ -6,7 +6,7 @@ import { compile, type CompilerError } from '@vue/compiler-dom'
 import type { Plugin } from 'vite'
 import { TEMPLATE_COMPILER_OPTIONS } from '../src/framework/template-compiler-options.ts'
 
-export const RENDER_QUERY = 'render'
+const RENDER_QUERY = 'render'
 
 const problem = (error: CompilerError) =>
   error.loc
@@ -45,8 +45,9 @@ export function vueTemplates(): Plugin {
     name: 'vue-templates',
     enforce: 'pre',
     async load(id) {
-      const [file, query] = id.split('?', 2)
-      if (query !== RENDER_QUERY || !file.endsWith('.html')) return null
+      const [file, query = ''] = id.split('?', 2)
+      // the dev server adds its own marks (`?render&import`)
+      if (!file.endsWith('.html') || !new URLSearchParams(query).has(RENDER_QUERY)) return null
       this.addWatchFile(file)
       return { code: templateModule(await readFile(file, 'utf8'), file), map: null }
     },
