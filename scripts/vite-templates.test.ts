@@ -50,14 +50,16 @@ function standIns(app: App, seen: { directives: string[]; sends: Send[] }) {
       setup: (props) => () => (seen.sends.push(props.send), h('button')),
     }),
   )
-  app.component(
-    'ion-button',
-    defineComponent(
-      (_, { slots }) =>
-        () =>
-          h('ion-button', { 'data-componente': '' }, slots.default?.()),
-    ),
-  )
+  // an ion- tag that a module registers (the framework's elements, the ads' range) is its component
+  for (const tag of ['ion-button', 'ion-range'])
+    app.component(
+      tag,
+      defineComponent(
+        (_, { slots }) =>
+          () =>
+            h(tag, { 'data-componente': '' }, slots.default?.()),
+      ),
+    )
   for (const name of ['nav-link', 'click-metric'])
     app.directive(name, {
       mounted: (_el, { value }) => void seen.directives.push(`${name}: ${String(value)}`),
@@ -118,9 +120,8 @@ describe('packaged templates compiled by the build', () => {
         expect(drawn.html).not.toContain('antes')
         // the handler sees the names of its v-for and what the input hands over
         expect(drawn.said).toEqual(['uno: Hola', 'dos: Hola'])
-        // a framework tag is its component, any other ion- tag Ionic's element
         expect(drawn.html).toContain('<ion-button data-componente="">Ir</ion-button>')
-        expect(drawn.html).toContain('<ion-skeleton-text animated=""></ion-skeleton-text>')
+        expect(drawn.html).toContain('<ion-range data-componente=""></ion-range>')
       },
     ],
   ])('draw %s as the browser’s compiler of published templates does', (name, check) => {

@@ -1,10 +1,29 @@
 import { IonContent } from '@ionic/vue'
 import type { Component } from 'vue'
-import { LAZY_ELEMENTS } from './ionic-tags'
 import { lazyElement } from './lazy-element'
 import { loadStateView } from './load-state-view'
 
-/** The screen framework's elements that templates may use, by their tag names. */
+// their code comes with the first screen after the start screen, which draws only a content area
+const LAZY_ELEMENTS = [
+  // drawn only: the bar it stands on goes back, so that a tap is one step
+  'ion-back-button',
+  'ion-button',
+  'ion-buttons',
+  'ion-footer',
+  'ion-header',
+  'ion-icon',
+  'ion-img',
+  'ion-item',
+  'ion-label',
+  'ion-list',
+  'ion-menu',
+  'ion-spinner',
+  'ion-text',
+  'ion-title',
+  'ion-toolbar',
+] as const
+
+/** The screen framework's elements that run-time templates may use, by their tag names. */
 export const ionicComponents: Record<string, Component> = {
   IonContent,
   LoadState: loadStateView,

@@ -1,7 +1,6 @@
 import type { CompilerOptions } from '@vue/compiler-dom'
 import { attributeComponent } from './attribute-components.ts'
 import { keepContentSource } from './content-source-transform.ts'
-import { FRAMEWORK_ION_TAGS } from './ionic-tags.ts'
 import { textAttributeDirective } from './text-attribute-directives.ts'
 
 /**
@@ -12,9 +11,9 @@ import { textAttributeDirective } from './text-attribute-directives.ts'
 export const TEMPLATE_COMPILER_OPTIONS = {
   whitespace: 'condense',
   hoistStatic: true,
-  // an ion- tag that is none of the framework's components is Ionic's element itself, whether its code is
-  // loaded yet or not
-  isCustomElement: (tag: string) => tag.startsWith('ion-') && !FRAMEWORK_ION_TAGS.has(tag),
+  // no tag is taken for a custom element: an ion- tag is the component registered under its name (the
+  // framework's, a module's), else Ionic's element itself, whether its code is loaded yet or not
+  isCustomElement: () => false,
   // a component can link the content it is given in its own scope (transcope)
   nodeTransforms: [keepContentSource, textAttributeDirective, attributeComponent],
 } satisfies CompilerOptions

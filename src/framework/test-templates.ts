@@ -1,5 +1,4 @@
 import { createApp, defineComponent, h, type App } from 'vue'
-import { FRAMEWORK_ION_TAGS } from './ionic-tags'
 import { compileTemplate } from './runtime-compiler'
 import type { TemplateView } from './template-cache'
 
@@ -22,11 +21,11 @@ export function drawnMarkup(view: TemplateView | undefined): string | undefined 
 }
 
 /**
- * Draws the `ion-` tags that are the screen framework's components as the elements themselves, without
- * fetching Ionic's code: what `lazyElement` draws once the code is there.
+ * Draws these tags of the screen framework's components (`ion-button`, ...) as the elements themselves,
+ * without fetching Ionic's code: what `lazyElement` draws once the code is there.
  */
-export function drawFrameworkTags(app: App): void {
-  for (const tag of FRAMEWORK_ION_TAGS) {
+export function drawAsElements(app: App, ...tags: string[]): void {
+  for (const tag of tags) {
     const standIn = defineComponent({
       name: tag,
       inheritAttrs: false,

@@ -9,7 +9,7 @@ import { panelLayoutValues } from '@/modules/seccion/panel-layout'
 import { itemOf, slidesOf } from './panel-layout'
 import panel from './panel.html?raw'
 import panelClima from './panelClima.html?raw'
-import { drawFrameworkTags, templateView } from '@/framework/test-templates'
+import { drawAsElements, templateView } from '@/framework/test-templates'
 
 const MARKER = 'app.tePuedeServir-clima'
 const ENVIRONMENT: SeccionEnvironment = {
@@ -132,7 +132,7 @@ function mountPanel(props: Record<string, unknown>, configured = true) {
   for (const [name, component] of Object.entries(fakes)) app.component(name, component)
   app.directive('nav-link', { mounted: (node: HTMLElement, { value }) => void (node.dataset.link = value) })
   app.config.globalProperties.$$l = langEs
-  drawFrameworkTags(app)
+  drawAsElements(app, 'ion-button', 'ion-icon')
   app.config.warnHandler = (message) => void warnings.push(message)
   app.mount(el)
   const slides = () =>

@@ -4,7 +4,7 @@ import { langEs } from '@/modules/language/lang-es'
 import { Metadata } from '@/modules/metadata/metadata'
 import markup from './campos.html?raw'
 import { publishForm, type PublishProps } from './publish-form'
-import { drawFrameworkTags } from '@/framework/test-templates'
+import { drawAsElements } from '@/framework/test-templates'
 
 const DESCRIPTORS = [
   { IdTipoObjeto: 2, Nombre: 'Contacto', Descripcion: 'Contacto', CodigoDescriptor: 703 },
@@ -36,7 +36,7 @@ async function fields() {
       setup: () => () => h(defineComponent({ setup: () => ({ form, leyendas: true }), template: markup })),
     }),
   )
-  drawFrameworkTags(app)
+  drawAsElements(app, 'ion-icon')
   app.config.globalProperties.$$l = langEs
   app.config.globalProperties.globalStyle = {}
   for (const name of ['promise-button', 'image-picker']) app.directive(name, {})

@@ -6,7 +6,7 @@ import box from './box.html?raw'
 import { CLIMA_TEMPLATE, climaComponent, readCard } from './clima-card'
 import type { WeatherRecord } from './weather-record'
 import { toDay, translateState } from './weather-texts'
-import { drawFrameworkTags, templateView } from '@/framework/test-templates'
+import { drawAsElements, templateView } from '@/framework/test-templates'
 
 const RECORD: WeatherRecord = {
   city: 'Santiago',
@@ -39,7 +39,7 @@ function mountCard(momento: string, clima: { data: WeatherRecord; ready: boolean
   app.config.warnHandler = (message) => void warnings.push(message)
   app.config.globalProperties.toDay = (m: unknown) => toDay(langEs, m)
   app.config.globalProperties.translateState = (t: unknown) => translateState(langEs, t)
-  drawFrameworkTags(app)
+  drawAsElements(app, 'ion-spinner')
   app.mount(el)
   return { el, warnings }
 }

@@ -5,7 +5,7 @@ import { langEs, type LangEs } from '@/modules/language/lang-es'
 import markup from './field.html?raw'
 import { shownValue, userField, validValue, type FieldKind } from './field'
 import { translateMonth } from './translate-month'
-import { drawFrameworkTags, templateView } from '@/framework/test-templates'
+import { drawAsElements, templateView } from '@/framework/test-templates'
 
 const months = (langEs as unknown as LangEs).states['app_mi-perfil'].translateMonthFilter
 const month = (english: string) => translateMonth(months, english)
@@ -83,7 +83,7 @@ function mount(row: Row, emptyFields = true) {
   const host = document.createElement('div')
   document.body.append(host)
   mounted = createApp({ render: () => h(UserField, props) })
-  drawFrameworkTags(mounted)
+  drawAsElements(mounted, 'ion-icon', 'ion-item', 'ion-label')
   mounted.use(IonicVue)
   mounted.mount(host)
   return {
