@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h } from 'vue'
+import { createApp, defineComponent, h, type RenderFunction } from 'vue'
 import { useIonRouter } from '@ionic/vue'
 import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import { ensureSettings, REPO_ROOT } from '../../scripts/settings.mjs'
@@ -29,8 +29,8 @@ import { IndexedDbReplyStore } from '@/platform/reply-store'
 import { ROOT_MODULE } from './app'
 import { readBuildSettings } from './settings'
 
-const TEMPLATES = import.meta.glob<string>('/src/**/*.html', {
-  query: '?raw',
+const TEMPLATES = import.meta.glob<RenderFunction>('/src/**/*.html', {
+  query: '?render',
   import: 'default',
   eager: true,
 })

@@ -208,16 +208,26 @@ describe('start-up gate', () => {
   })
 
   it('fails a rule’s promise that never settles within its limit: "Ups" with the default text', async () => {
+    let asked = false
     const { gate, go, popups } = await start([
-      { state: 'app.home', promise: () => new Promise(() => undefined) },
+      {
+        state: 'app.home',
+        promise: () => {
+          asked = true
+          return new Promise(() => undefined)
+        },
+      },
     ])
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const choice = gate.chooseScreen()
+      // the credentials step deciphers on the real event loop, however long a loaded machine takes
+      while (!asked) {
+        await new Promise((resolve) => setImmediate(resolve))
+        await vi.advanceTimersByTimeAsync(0)
+      }
       let elapsed = 0
       while (popups.length === 0 && elapsed < 60_000) {
-        // the credentials step deciphers on the real event loop
-        await new Promise((resolve) => setImmediate(resolve))
         await vi.advanceTimersByTimeAsync(500)
         elapsed += 500
       }
