@@ -9,6 +9,8 @@ const LAZY_ELEMENTS = [
   'ion-back-button',
   'ion-button',
   'ion-buttons',
+  'ion-card',
+  'ion-card-content',
   'ion-footer',
   'ion-header',
   'ion-icon',

@@ -1,6 +1,8 @@
 import { defineCustomElement as backButton } from '@ionic/core/components/ion-back-button.js'
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js'
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js'
+import { defineCustomElement as card } from '@ionic/core/components/ion-card.js'
+import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js'
 import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js'
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js'
 import { defineCustomElement as img } from '@ionic/core/components/ion-img.js'
@@ -22,6 +24,8 @@ export const defineElement: Readonly<Record<string, () => void>> = {
   'ion-back-button': backButton,
   'ion-button': button,
   'ion-buttons': buttons,
+  'ion-card': card,
+  'ion-card-content': cardContent,
   'ion-footer': footer,
   'ion-header': header,
   'ion-icon': icon,
