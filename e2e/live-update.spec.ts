@@ -51,7 +51,7 @@ async function publish(page: Page, manifest: unknown) {
   // only the update's own downloads, not the app's scripts
   await page.route(/\/(assets\/[^/?]+|index\.html)$/, async (route) => {
     if (served && route.request().resourceType() === 'fetch')
-      await new Promise((resolve) => setTimeout(resolve, ++downloads <= 3 ? 700 : 100))
+      if (++downloads <= 3) await new Promise((resolve) => setTimeout(resolve, 700))
     return route.fallback()
   })
 }

@@ -59,8 +59,14 @@ test.describe('start without a network', () => {
     // no browser error page: the app's own start page, its screens and its texts
     await expect(page.locator('#app')).toBeAttached()
     await expect(page.getByText('Acceso directores')).toBeVisible()
-    // and says it is offline until the network returns
+    // and says it is offline until the network returns; the browser's emulation leaves `navigator.onLine`
+    // true in a document loaded while offline, so the network is dropped once more for the app to notice
+    // (a start that is offline from the beginning is the bar's unit test)
     const notice = page.getByRole('status').filter({ hasText: 'No hay conexión a internet' })
+    if (await page.evaluate(() => navigator.onLine)) {
+      await context.setOffline(false)
+      await context.setOffline(true)
+    }
     await expect(notice).toBeVisible()
     expect(seen).toEqual([])
     await context.setOffline(false)
