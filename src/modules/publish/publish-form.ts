@@ -1,3 +1,4 @@
+import type { TextLookup } from '@/modules/language/screen-text'
 // Loaded when a form first opens: the form's state and its request.
 import { reactive } from 'vue'
 import { plainText } from '@/framework/overlays'
@@ -55,7 +56,7 @@ export interface PublishServices {
   descriptors(type: unknown): Promise<Metadata[]>
   /** POST of the body to `ContenidoApi/Crear` on the publication base; the reply's body. */
   create(body: Record<string, unknown>): Promise<unknown>
-  text(path: string): string
+  text: TextLookup
   ups(markup: string): void
   problema(): void
   loading: { show(): void; hide(): void }

@@ -15,6 +15,7 @@ import {
   type AdsFilters,
 } from './ads-filters'
 import { debugLog } from '@/lib/debug-log'
+import type { TextLookup } from '@/modules/language/screen-text'
 
 export const SEARCH_PAUSE_MS = 800
 export const PICKED_DELAY_MS = 350
@@ -30,7 +31,7 @@ export interface AdsServices {
   loadDescriptors(type: unknown): Promise<Metadata[]>
   /** The ads filter request: the reply's body. */
   filter(petition: Record<string, unknown>): Promise<unknown>
-  text(path: string): string
+  text: TextLookup
   contact(): string
   trackView(name: string): void
   back(): void

@@ -3,8 +3,6 @@ import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { add, arrowBack, close, grid, list, search } from 'ionicons/icons'
 import type { Controller } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import type { Metadata } from '@/modules/metadata/metadata'
 import { DELETE_ROLES } from '@/modules/muroContenidos/muro-module'
 import { REFRESH_COMPLETE } from '@/modules/refresher/refresh'
@@ -13,9 +11,10 @@ import { adsState, type AdsServices } from './ads-state'
 import { contactText } from './contact-text'
 import { CARD_TEMPLATE, ENTRY_TEMPLATE, FILTER_PATH, FORM_TEMPLATE, WALL_TEMPLATE } from './avisos-paths'
 import './avisosClasificados.css'
+import { screenText } from '@/modules/language/screen-text'
 
 function adsServices(inject: Inject, appContext: ReturnType<typeof getCurrentInstance>): AdsServices {
-  const text = (path: string) => textAt(inject('$language').language, path) || textAt(langEs, path)
+  const text = screenText(inject)
   const type = () => inject('$avisosClasificadosModule').CodigoTipoContenido
   return {
     session: () => inject('$user'),
