@@ -59,7 +59,10 @@ describe('gallery list screen', () => {
       },
       { seccion: SECCION },
     )
-    const screen = galeriaListController(kit.ctx) as { state: { titulo: string; status: string } }
+    const screen = galeriaListController(kit.ctx) as {
+      state: { titulo: string }
+      lectura: { status: string }
+    }
     return { ...kit, screen, views, calls, load }
   }
 
@@ -69,7 +72,7 @@ describe('gallery list screen', () => {
     await flush()
     expect(calls).toEqual([[SECCION, { DatosContenidos: true, ConHijos: false }]])
     expect(load.policies).toEqual([true])
-    expect(screen.state).toMatchObject({ titulo: 'Galería de fotos', status: 'done' })
+    expect([screen.state.titulo, screen.lectura.status]).toEqual(['Galería de fotos', 'done'])
     expect(views).toEqual(['Galería de fotos'])
   })
 
@@ -78,7 +81,7 @@ describe('gallery list screen', () => {
     const { screen, enter, views } = setUp(() => Promise.reject(new Error('sin red')))
     enter()
     await flush()
-    expect(screen.state).toMatchObject({ titulo: '', status: 'error' })
+    expect([screen.state.titulo, screen.lectura.status]).toEqual(['', 'error'])
     expect(views).toEqual([])
     error.mockRestore()
   })
