@@ -8,13 +8,18 @@ import type { Seccion } from '@/modules/seccion/seccion'
 /**
  * A screen listing the contents of the section its `seccion` parameter names. `lectura.run` loads the
  * section (network first, or by the stored node's age) and, once loaded, sets the title to the section's
- * name, reports it as the view and hands the section to `loaded`. The list follows the registry's contents,
+ * name, hands the section to `loaded` and reports the view (the title, or what `view` names, if anything). The list follows the registry's contents,
  * so a failed load shows what the registry holds beside the failure; only the latest entry's answer counts.
  */
 export function sectionList(
   inject: Inject,
   params: Readonly<Record<string, string | undefined>>,
-  options: { policy?: true | number; failure: string; loaded?: (seccion: Seccion) => void },
+  options: {
+    policy?: true | number
+    failure: string
+    loaded?: (seccion: Seccion) => void
+    view?: (seccion: Seccion) => string | undefined
+  },
 ) {
   const state = reactive({
     seccion: inject('$seccion').Get(params.seccion) as Seccion,
@@ -29,7 +34,8 @@ export function sectionList(
       onDone: () => {
         state.titulo = state.seccion.NombreSeccion ?? ''
         options.loaded?.(state.seccion)
-        inject('$analytics').trackView(state.titulo)
+        const view = options.view ? options.view(state.seccion) : state.titulo
+        if (view !== undefined) inject('$analytics').trackView(view)
       },
       onError: (reason) => console.error(options.failure, reason),
     },

@@ -86,6 +86,50 @@ export function adsState(services: AdsServices, params: Readonly<Record<string, 
     },
   )
 
+  // the ads section, then the ads type's descriptors: without them the screen goes on without metadata filters
+  const descriptores = loadState(
+    () => {
+      const mine = ++entry
+      const seccion = state.seccion as Seccion
+      // the view is reported under the name the section has, also when it could not be loaded
+      const report = () => {
+        if (mine === entry) services.trackView(String(seccion.NombreSeccion ?? ''))
+      }
+      return services.loadSection(params.seccion).then(
+        () => {
+          report()
+          return services.loadDescriptors(services.contentType())
+        },
+        (reason: unknown) => {
+          report()
+          return Promise.reject(reason)
+        },
+      )
+    },
+    {
+      onDone: (descriptors) => {
+        state.metadata = descriptors
+        const made = filterEntries(descriptors)
+        // the screen's operations write through the reactive filters, so the request follows them
+        const live = (filter: MetadataFilter | undefined) => filter && (reactive(filter) as MetadataFilter)
+        filters = {
+          ...made,
+          categoria: live(made.categoria),
+          precioMax: live(made.precioMax),
+          precioMin: live(made.precioMin),
+        }
+        for (const option of state.orderList.slice(1)) option.CodigoDescriptor = made.priceCode ?? null
+        state.filters.Metadata.push(...made.entries)
+        const name = params.selectCategoria
+        if (name) {
+          const found = (state.seccion as Seccion).findChild((child) => child.NombreSeccion === name)[0]
+          if (found) state.setCategoriaFilter(found)
+        }
+      },
+      onError: (reason) => console.error('No se pudieron cargar los filtros de avisos', reason),
+    },
+  )
+
   const state = reactive({
     lista,
     seccion: undefined as Seccion | undefined,
@@ -102,7 +146,7 @@ export function adsState(services: AdsServices, params: Readonly<Record<string, 
     initData: { send_data: { Metadatos: [] as MetadataResponse[] } },
     categorias: undefined as Metadata | undefined,
     contacto: undefined as Metadata | undefined,
-    status: 'idle' as 'idle' | 'loading' | 'done' | 'error',
+    descriptores,
     /** The slider's ends and its labels. */
     precio: { min: PRICE_MIN, max: PRICE_MAX, label: priceLabel },
 
@@ -110,7 +154,6 @@ export function adsState(services: AdsServices, params: Readonly<Record<string, 
 
     /** Every entry: the filter set, chip, price label, slider and search box start anew. */
     enter(): Promise<void> {
-      const mine = ++entry
       searchTimer?.()
       state.filters = freshFilters()
       state.selectedCategoria = undefined
@@ -118,55 +161,8 @@ export function adsState(services: AdsServices, params: Readonly<Record<string, 
       state.ranges = { lower: PRICE_MIN, upper: PRICE_MAX }
       state.busqueda.text = ''
       filters = filterEntries([])
-      const seccion = services.seccion(params.seccion)
-      state.seccion = seccion
-      state.status = 'loading'
-      const report = () => {
-        if (mine === entry) services.trackView(String(seccion.NombreSeccion ?? ''))
-      }
-      return services
-        .loadSection(params.seccion)
-        .then(
-          () => {
-            report()
-            return services.loadDescriptors(services.contentType())
-          },
-          (reason: unknown) => {
-            // the view is reported under the name the section has, also when it could not be loaded
-            report()
-            return Promise.reject(reason)
-          },
-        )
-        .then(
-          (descriptors) => {
-            if (mine !== entry) return
-            state.metadata = descriptors
-            const made = filterEntries(descriptors)
-            // the screen's operations write through the reactive filters, so the request follows them
-            const live = (filter: MetadataFilter | undefined) =>
-              filter && (reactive(filter) as MetadataFilter)
-            filters = {
-              ...made,
-              categoria: live(made.categoria),
-              precioMax: live(made.precioMax),
-              precioMin: live(made.precioMin),
-            }
-            for (const option of state.orderList.slice(1)) option.CodigoDescriptor = made.priceCode ?? null
-            state.filters.Metadata.push(...made.entries)
-            state.status = 'done'
-            const name = params.selectCategoria
-            if (name) {
-              const found = seccion.findChild((child) => child.NombreSeccion === name)[0]
-              if (found) state.setCategoriaFilter(found)
-            }
-          },
-          (reason: unknown) => {
-            if (mine !== entry) return
-            // the screen goes on without metadata filters
-            console.error('No se pudieron cargar los filtros de avisos', reason)
-            state.status = 'error'
-          },
-        )
+      state.seccion = services.seccion(params.seccion)
+      return descriptores.run()
     },
 
     modificaBusqueda(text: string): void {

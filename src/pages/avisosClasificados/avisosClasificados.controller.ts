@@ -1,5 +1,6 @@
 // Comes with the classified-ads screen: its controller and what it talks to.
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { loadState } from '@/framework/load-state'
 import { add, arrowBack, close, grid, list, search } from 'ionicons/icons'
 import type { Controller } from '@/framework/module'
 import type { Inject } from '@/framework/services'
@@ -71,8 +72,10 @@ export const avisosClasificadosController: Controller = ({ inject, params, onWil
     state.dispose()
   })
   const screen = Object.assign(state, {
-    /** Whether the ads' templates have come; the wall and the publish entry wait for them. */
-    plantillas: false,
+    /** The ads' templates: the wall and the publish entry wait for them. */
+    plantillas: loadState(() => templates.load(WALL_TEMPLATE, CARD_TEMPLATE, FORM_TEMPLATE, ENTRY_TEMPLATE), {
+      onError: (error) => console.error('No se pudieron cargar los avisos', error),
+    }),
     iconos: { add, atras: arrowBack, close, grid, list, search },
     roles: [...DELETE_ROLES],
     camposAviso: {
@@ -86,9 +89,6 @@ export const avisosClasificadosController: Controller = ({ inject, params, onWil
     },
     plantilla: { muro: WALL_TEMPLATE, formulario: FORM_TEMPLATE, entrada: ENTRY_TEMPLATE },
   })
-  templates.load(WALL_TEMPLATE, CARD_TEMPLATE, FORM_TEMPLATE, ENTRY_TEMPLATE).then(
-    () => (screen.plantillas = true),
-    (error: unknown) => console.error('No se pudieron cargar los avisos', error),
-  )
+  void screen.plantillas.run()
   return screen
 }
