@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { loadState } from '@/framework/load-state'
 import type { Inject } from '@/framework/services'
 import type { Contenido } from '@/modules/contenido/contenido'
-import { loadWithContents } from '@/modules/ops/load-with-contents'
+import { loadSectionNode, type SectionNodeParts } from '@/modules/ops/load-with-contents'
 import type { Seccion } from '@/modules/seccion/seccion'
 
 /**
@@ -16,6 +16,8 @@ export function sectionList(
   params: Readonly<Record<string, string | undefined>>,
   options: {
     policy?: true | number
+    /** What of the section's node is asked for: its contents, without its children, unless told. */
+    parts?: SectionNodeParts
     failure: string
     loaded?: (seccion: Seccion) => void
     view?: (seccion: Seccion) => string | undefined
@@ -28,7 +30,8 @@ export function sectionList(
   const lectura = loadState(
     () => {
       state.seccion = inject('$seccion').Get(params.seccion)
-      return loadWithContents(inject, params.seccion, options.policy)
+      const parts = options.parts ?? { DatosContenidos: true, ConHijos: false }
+      return loadSectionNode(inject, params.seccion, parts, options.policy)
     },
     {
       onDone: () => {

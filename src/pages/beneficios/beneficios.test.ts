@@ -46,10 +46,10 @@ function setUp(params: Record<string, string | undefined>, answer?: () => Promis
 
 describe('benefit categories screen', () => {
   type Screen = {
-    state: { title: string; status: string }
+    state: { title: string }
+    lectura: { status: string; run(): Promise<void> }
     categorias(): unknown[]
     enlace(h: object): string
-    reintentar(): void
   }
 
   it('loads the children of its section on entry, kept an hour, then titles and reports it', async () => {
@@ -81,11 +81,11 @@ describe('benefit categories screen', () => {
     kit.enter()
     kit.entered()
     await flush()
-    expect(screen.state).toMatchObject({ title: '', status: 'error' })
+    expect([screen.state.title, screen.lectura.status]).toEqual(['', 'error'])
     expect(screen.categorias()).toEqual([])
     expect(kit.views).toEqual([])
     // the message's retry loads again
-    screen.reintentar()
+    void screen.lectura.run()
     expect(kit.load.policies).toEqual([3600, 3600])
     error.mockRestore()
   })
