@@ -181,7 +181,7 @@ export const MiPerfilController: Controller = ({ inject, params, onWillEnter }) 
     perfil,
     textos: PERFIL_TEXTS,
     sheet: SHEET,
-    enter,
+    reintentar: enter,
     ...edicion,
     estado: () =>
       chooseEstado(
