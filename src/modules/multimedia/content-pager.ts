@@ -22,12 +22,14 @@ export const contentPager = defineComponent({
     pager: { type: Object as PropType<PagerView>, required: true },
     tipo: { type: String, default: 'articulo' },
     skeleton: { type: String, default: '' },
+    /** Whether the slides wait for the read; without the gate they show what the registry holds at once. */
+    gated: { type: Boolean, default: true },
   },
   setup(props, { slots }) {
     return () => {
       const { pager } = props
       const slides =
-        pager.lectura.status === 'done' && pager.items.value.length > 0
+        (!props.gated || pager.lectura.status === 'done') && pager.items.value.length > 0
           ? h(
               resolveComponent('slide-box') as Component,
               {
