@@ -109,16 +109,20 @@ describe('benefit list screen', () => {
     expect(screen.enlace({ CodigoContenido: '27' })).toBe('27 on app.contenidoDetalle')
   })
 
-  it('a failed load keeps the title and the view report, with no rows', async () => {
+  it('a failed load is told, and keeps the title and the view report, with no rows', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const kit = setUp({ last_contenido: SALUD, titulo: 'Salud y bienestar' }, () =>
       Promise.reject(new Error('Error al sincronizar')),
     )
-    const screen = BeneficiosListaController(kit.ctx) as unknown as { title: { value: string } } & Screen
+    const screen = BeneficiosListaController(kit.ctx) as unknown as {
+      title: { value: string }
+      lectura: { status: string }
+    } & Screen
     kit.enter()
     kit.entered()
     await flush()
     expect(screen.beneficios()).toEqual([])
+    expect(screen.lectura.status).toBe('error')
     expect(screen.title.value).toBe('Salud y bienestar')
     expect(kit.views).toEqual(['BeneficiosLista_Salud y bienestar'])
     error.mockRestore()
