@@ -94,7 +94,7 @@ test('a wall whose code list fails says so, and its retry brings the cards', asy
     })
   })
   const screen = screenOf(page, 'muro-contenido')
-  const alert = screen.locator('.muro-pantalla__error')
+  const alert = screen.locator('.carga__error')
   await expect(alert).toContainText('No se pudo cargar el muro')
   await alert.getByRole('button', { name: 'Reintentar' }).click()
   await expect(screen.locator('.muro--img .muro__tarjeta')).toHaveCount(2, { timeout: 15_000 })

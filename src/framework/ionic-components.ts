@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/vue'
 import type { Component } from 'vue'
 import { lazyElement } from './lazy-element'
-import { loadStateView } from './load-state-view'
+import { loadFailureView, loadStateView } from './load-state-view'
 
 // their code comes with the first screen after the start screen, which draws only a content area
 const LAZY_ELEMENTS = [
@@ -29,5 +29,6 @@ const LAZY_ELEMENTS = [
 export const ionicComponents: Record<string, Component> = {
   IonContent,
   LoadState: loadStateView,
+  LoadFailure: loadFailureView,
   ...Object.fromEntries(LAZY_ELEMENTS.map((tag) => [tag, lazyElement(tag)])),
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { loadState, type LoadState } from './load-state'
-import { LOAD_STATE_TEXTS, loadStateView } from './load-state-view'
+import { LOAD_STATE_TEXTS, loadFailureView, loadStateView } from './load-state-view'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -88,5 +88,21 @@ describe('the load state component', () => {
     await nextTick()
     expect(host.querySelector('[role="alert"]')).not.toBeNull()
     expect(host.querySelector('.contenido')?.textContent).toBe('Lista')
+  })
+})
+
+describe('the load failure component', () => {
+  it.each([
+    ['its message', 'No se pudieron cargar los contenidos', 'No se pudieron cargar los contenidos'],
+    ['the load texts without one', '', LOAD_STATE_TEXTS.error],
+  ])('tells %s and runs its retry on "Reintentar"', (_name, message, text) => {
+    const onRetry = vi.fn()
+    const host = document.createElement('div')
+    createApp({ render: () => h(loadFailureView, { message, onRetry }) }).mount(host)
+    expect(host.querySelector('[role="alert"] p')?.textContent).toBe(text)
+    const button = host.querySelector('[role="alert"] ion-button') as HTMLElement
+    expect(button.textContent).toBe('Reintentar')
+    button.click()
+    expect(onRetry).toHaveBeenCalledOnce()
   })
 })

@@ -12,6 +12,26 @@ export const LOAD_STATE_TEXTS = Object.freeze({
 const IonButton = lazyElement('ion-button')
 const IonSpinner = lazyElement('ion-spinner')
 
+/** `<load-failure :message="error" @retry="reintentar()">`: what failed (the load texts without one) and "Reintentar". */
+export const loadFailureView: Component = defineComponent({
+  name: 'LoadFailure',
+  props: {
+    message: { type: String, default: '' },
+    onRetry: { type: Function as PropType<() => unknown>, default: undefined },
+  },
+  setup(props) {
+    return () =>
+      h('div', { class: 'carga__error', role: 'alert' }, [
+        h('p', { class: 'carga__mensaje' }, props.message || LOAD_STATE_TEXTS.error),
+        h(
+          IonButton,
+          { class: 'carga__reintentar', fill: 'outline', onClick: () => props.onRetry?.() },
+          () => LOAD_STATE_TEXTS.reintentar,
+        ),
+      ])
+  },
+})
+
 /**
  * `<load-state :state="lectura" skeleton="muro" v-slot="{ data }">…</load-state>`: the skeleton of that type
  * (a spinner without one) while the read is on its way and nothing is held yet, the content while data is
@@ -38,17 +58,7 @@ export const loadStateView: Component = defineComponent({
       const { status, data } = props.state
       const held = data !== undefined && status !== 'idle'
       const drawn: (VNode | VNode[] | undefined)[] = []
-      if (status === 'error')
-        drawn.push(
-          h('div', { class: 'carga__error', role: 'alert' }, [
-            h('p', { class: 'carga__mensaje' }, props.message || LOAD_STATE_TEXTS.error),
-            h(
-              IonButton,
-              { class: 'carga__reintentar', fill: 'outline', onClick: retry },
-              () => LOAD_STATE_TEXTS.reintentar,
-            ),
-          ]),
-        )
+      if (status === 'error') drawn.push(h(loadFailureView, { message: props.message, onRetry: retry }))
       if (status === 'loading' && !held) drawn.push(placeholder())
       if (held) drawn.push(slots.default?.({ data }))
       return drawn

@@ -40,7 +40,8 @@ function setUp(controller: typeof cumplePushController, yo: Record<string, unkno
     $navigator: { go: vi.fn(), back: vi.fn() },
   })
   const screen = controller(kit.ctx) as {
-    state: { appname: string; nombre: string; apellido: string; status: string }
+    state: { appname: string; nombre: string; apellido: string }
+    lectura: { status: string }
     anios?: { fecha_ingreso?: number }
   }
   return { screen, views, profile }
@@ -53,7 +54,8 @@ describe('greeting screens', () => {
     expect(screen.state.appname).toBe('QRV')
     await flush()
     expect(profile.policies).toEqual([20])
-    expect(screen.state).toMatchObject({ nombre: 'Ana', apellido: 'Soto', status: 'done' })
+    expect(screen.state).toMatchObject({ nombre: 'Ana', apellido: 'Soto' })
+    expect(screen.lectura.status).toBe('done')
   })
 
   it('the anniversary greeting adds the years since the entry date', async () => {
@@ -77,7 +79,7 @@ describe('greeting screens', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const failed = setUp(cumplePushController, {}, true)
     await flush()
-    expect(failed.screen.state).toMatchObject({ status: 'error', nombre: '' })
+    expect([failed.screen.lectura.status, failed.screen.state.nombre]).toEqual(['error', ''])
     error.mockRestore()
   })
 })

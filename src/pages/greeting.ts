@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
+import { loadState } from '@/framework/load-state'
 import type { Inject } from '@/framework/services'
 import type { Persona } from '@/modules/user/persona'
-import type { LoadStatus } from './section-list'
 
 /** How old, in seconds, the stored own profile may be before a network refresh starts. */
 export const PROFILE_MAX_AGE = 20
@@ -13,33 +13,19 @@ export const PROFILE_MAX_AGE = 20
 export function greetingState(inject: Inject, view: string, loaded?: (yo: Persona) => void) {
   inject('$analytics').trackView(view)
   const state = reactive({
-    status: 'loading' as LoadStatus,
     appname: inject('$qkconfig').AppName ?? '',
     nombre: '',
     apellido: '',
   })
-  const load = () => {
-    state.status = 'loading'
-    let profile: Promise<unknown>
-    try {
-      profile = Promise.resolve(inject('$opsSocial').MiPerfil().load(PROFILE_MAX_AGE))
-    } catch (error) {
-      profile = Promise.reject(error)
-    }
-    return profile.then(
-      () => {
-        const yo = inject('$persona').GetPersona(inject('$user').CodigoUsuario)
-        state.nombre = typeof yo.NomUsuario === 'string' ? yo.NomUsuario : ''
-        state.apellido = typeof yo.ApeUsuario === 'string' ? yo.ApeUsuario : ''
-        loaded?.(yo)
-        state.status = 'done'
-      },
-      (reason: unknown) => {
-        console.error('No se pudo cargar el perfil', reason)
-        state.status = 'error'
-      },
-    )
-  }
-  void load()
-  return { state, load }
+  const lectura = loadState(() => inject('$opsSocial').MiPerfil().load(PROFILE_MAX_AGE), {
+    onDone: () => {
+      const yo = inject('$persona').GetPersona(inject('$user').CodigoUsuario)
+      state.nombre = typeof yo.NomUsuario === 'string' ? yo.NomUsuario : ''
+      state.apellido = typeof yo.ApeUsuario === 'string' ? yo.ApeUsuario : ''
+      loaded?.(yo)
+    },
+    onError: (reason) => console.error('No se pudo cargar el perfil', reason),
+  })
+  void lectura.run()
+  return { state, lectura }
 }

@@ -1,8 +1,10 @@
 import { defineModule } from '@/framework/module'
 import type { Popups } from '@/framework/overlays'
 import { SCREEN_FRAMEWORK } from '@/framework/screen-framework-module'
-import { textAt, type Dictionary } from '@/modules/language/dictionary'
+import type { Dictionary } from '@/modules/language/dictionary'
 import { LANGUAGE_MODULE } from '@/modules/language/language-module'
+import type { LangEs } from '@/modules/language/lang-es'
+import { textLookup } from '@/modules/language/screen-text'
 
 export interface Alerts {
   Aviso(title: string, body: unknown): void
@@ -36,7 +38,8 @@ function bodyText(body: unknown): string {
 
 /** One popup per call; titles are read from the current dictionary at the moment of the call. */
 export function alerts(popups: Popups, dictionary: () => Dictionary): Alerts {
-  const text = (key: string) => textAt(dictionary(), `alertas.${key}`)
+  const screen = textLookup(dictionary)
+  const text = (key: keyof LangEs['alertas']) => screen(`alertas.${key}`)
   const show = (title: string, body: unknown) => popups.show({ title, body: bodyText(body) })
   return {
     Aviso: (title, body) => show(title, body),

@@ -2,13 +2,13 @@ import { getCurrentInstance, reactive, type AppContext, type PropType } from 'vu
 import { defineModule } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import { sameCode, type Contenido } from '@/modules/contenido/contenido'
-import { templated } from '@/modules/contenido/templated'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
+import { templated } from '@/framework/templated'
 import { failureText } from '@/modules/likes/like-button'
 import { INPUT_TEMPLATES, commentInputState, type SendComment } from './comment-input-state'
 import './comments.css'
 import { EMPTY_VIEW } from '@/framework/template-cache'
+import { textLookup } from '@/modules/language/screen-text'
+import type { LangEsKey } from '@/modules/language/lang-es'
 
 export const QK_COMMENTS_MODULE = 'qk-comments'
 export const COMMENTS_MODAL_TEMPLATE = 'modules/comments/modalComentarioContenido'
@@ -25,7 +25,7 @@ interface Hideable {
 }
 
 function commentComponents(running: () => Inject) {
-  const text = (path: string) => textAt(running()('$language').language, path) || textAt(langEs, path)
+  const text = textLookup(() => running()('$language').language)
   const template = (path: string) => running()('$templates').get(path)
   const comentar = (props: { contenido: Contenido }) => (texto: string) =>
     running()('$ops').ComentarContenido(props.contenido, texto)
@@ -57,7 +57,10 @@ function commentComponents(running: () => Inject) {
         },
         () => props.send,
       )
-      return reactive({ entrada: state, placeholder: () => text(`commentInput.${props.lang}.placeholder`) })
+      return reactive({
+        entrada: state,
+        placeholder: () => text(`commentInput.${props.lang}.placeholder` as LangEsKey),
+      })
     },
   })
 

@@ -4,8 +4,6 @@ import { optionalService } from '@/framework/optional-service'
 import type { Inject } from '@/framework/services'
 import type { PersonaRegistry } from '@/modules/user/persona-registry'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import { Contenido, type ContenidoEnvironment, type ContenidoRecord } from './contenido'
 import { ContenidoRegistry, contenidoSettings, type ContenidoSettings } from './contenido-registry'
@@ -15,6 +13,7 @@ import { unpublish } from './unpublish'
 import { openViewer } from './viewers'
 import { retryPictures } from './picture-retry'
 import './contenido.css'
+import { screenText } from '@/modules/language/screen-text'
 
 declare module '@/framework/services' {
   interface Services {
@@ -41,7 +40,7 @@ export function contenidoEnvironment(inject: Inject): ContenidoEnvironment {
           session: () => inject('$user'),
           bus: inject('$bus'),
           toast: inject('$toast'),
-          text: (path) => textAt(inject('$language').language, path) || textAt(langEs, path),
+          text: screenText(inject),
         },
         content,
       ),

@@ -185,6 +185,9 @@ export const PERIODS = [
   ['YTD', 'YTD'],
 ] as const
 
+/** The dictionary key of a period's column header. */
+export type IndicatorLabel = (typeof PERIODS)[number][1]
+
 export type IndicatorCell = { kind: 'numero'; value: unknown } | { kind: 'luz'; value: unknown }
 
 interface WithAttributes {
@@ -201,7 +204,7 @@ const present = (content: WithAttributes, title: string) => {
 /** The indicator table of a section: one header from its first content, then one row per content. */
 export function indicatorTable(
   section: object | undefined,
-  label: (key: string) => string,
+  label: (key: IndicatorLabel) => string,
 ): { header?: string[]; rows: { codigo: unknown; nombre: unknown; cells: IndicatorCell[] }[] } {
   const list = (section as { Contenidos?: unknown } | undefined)?.Contenidos
   const contents = (Array.isArray(list) ? list : []) as WithAttributes[]

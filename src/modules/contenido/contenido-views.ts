@@ -4,8 +4,6 @@ import { loadSanitizer } from '@/framework/sanitizer'
 import type { Inject } from '@/framework/services'
 import { EMPTY_VIEW, type TemplateCache } from '@/framework/template-cache'
 import { preloadSlider } from '@/modules/multimedia/multimedia-module'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import type { Contenido } from './contenido'
 import {
   CONTENIDO_TEMPLATES,
@@ -14,11 +12,13 @@ import {
   contenidoTemplate,
   contenidoViewState,
   indicatorTable,
+  type IndicatorLabel,
   type ContenidoViewServices,
 } from './contenido-view'
 import { rmvAfterFirstSpace } from './first-word'
 import { compileTemplate, externalLinks, galeryAdjuntos, getColor, unsafe } from './server-html'
-import { templated } from './templated'
+import { templated } from '@/framework/templated'
+import { textLookup } from '@/modules/language/screen-text'
 
 export function contenidoViewServices(inject: Inject): ContenidoViewServices {
   return {
@@ -67,10 +67,8 @@ export function registerContenidoViews(m: ModuleApi): void {
   // the content views' templates come with the first content view created
   const withTemplates = (component: Component) =>
     defineAsyncComponent(() => loadContenidoViews(running()('$templates')).then(() => component))
-  const label = (key: string) => {
-    const path = `states.app_indicadoresSPC.view.${key}`
-    return textAt(running()('$language').language, path) || textAt(langEs, path)
-  }
+  const text = textLookup(() => running()('$language').language)
+  const label = (key: IndicatorLabel) => text(`states.app_indicadoresSPC.view.${key}`)
   m.component(
     'contenido',
     withTemplates(

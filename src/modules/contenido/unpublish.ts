@@ -2,6 +2,7 @@ import type { EventBus } from '@/framework/event-bus'
 import { HttpFailure, type HttpClient } from '@/platform/http'
 import type { Contenido } from './contenido'
 import type { Toast } from '@/modules/ops/toast'
+import type { TextLookup } from '@/modules/language/screen-text'
 
 /** App-wide event: a content was unpublished; its value is the `Contenido`. */
 export const REMOVE_CONTENT = 'removeContent'
@@ -15,7 +16,7 @@ export interface UnpublishDependencies {
   bus: EventBus
   toast: Toast
   /** A text of the current dictionary by its key path. */
-  text(path: string): string
+  text: TextLookup
 }
 
 interface PublicationReply {

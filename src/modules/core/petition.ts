@@ -5,6 +5,7 @@ import type { ReplyStore } from '@/platform/reply-store'
 import type { IdentifierQueue } from './identifier-queue'
 import type { ResponseTimes } from './response-times'
 import type { Suscription } from './suscription'
+import type { TextLookup } from '@/modules/language/screen-text'
 
 /** What a petition sends: the whole address, the method in lower case and, except for "get", the body. */
 export interface RequestDescription {
@@ -32,7 +33,7 @@ export interface PetitionEnvironment {
   subscriptions: Suscription[]
   makeSuscription(petition: Petition): Suscription
   /** A text of the current dictionary by its key path. */
-  text(path: string): string
+  text: TextLookup
   apiBase(): string | undefined
   now(): number
   /** How long a sync waits for one of its hooks before it gives up; `HOOK_TIME_LIMIT` unless set. */

@@ -3,8 +3,6 @@ import { defineModule } from '@/framework/module'
 import { SCREEN_FRAMEWORK } from '@/framework/screen-framework-module'
 import type { Inject } from '@/framework/services'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import { contacto } from './formatters/contacto'
 import { formatInput } from './formatters/format-input'
@@ -16,6 +14,7 @@ import { Petition, type MakePetition, type PetitionEnvironment } from './petitio
 import { ResponseTimes } from './response-times'
 import { Suscription, type MakeSuscription } from './suscription'
 import { Syncker } from './syncker'
+import { screenText } from '@/modules/language/screen-text'
 
 export interface CoreSettings {
   /** The whole address of the response-hash service; unset by default. */
@@ -60,7 +59,7 @@ export function petitionMaker(inject: Inject): MakePetition {
     subscriptions: [],
     makeSuscription: (petition) => inject('Suscription')(petition),
     // the built-in texts stand in until the dictionary has loaded
-    text: (path) => textAt(inject('$language').language, path) || textAt(langEs, path),
+    text: screenText(inject),
     apiBase: () => inject('$qkconfig').url,
     now: () => Date.now(),
   }

@@ -2,18 +2,17 @@ import { defineModule, type SettingsTools } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import { ALERTS_MODULE } from '@/modules/alerts/alerts-module'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
-import { templated } from '@/modules/contenido/templated'
 import { QK_CORE_MODULE } from '@/modules/core/qk-core-module'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import { NAVIGATION_MODULE } from '@/modules/navigation/navigation-module'
 import { QK_OPS_MODULE } from '@/modules/ops/ops-module'
+import { templated } from '@/framework/templated'
 import { USER_MODULE } from '@/modules/user/user-module'
 import { answeredMarks, type AnsweredMarks } from './answered-marks'
 import { encuestaService, type EncuestaService } from './encuesta-service'
 import { surveyWidget, type SurveyWidgetServices } from './survey-widget'
 import './encuesta.css'
+import { screenText } from '@/modules/language/screen-text'
 
 export const QK_ENCUESTA_MODULE = 'qk-encuesta'
 export const RADIO_TEMPLATE = 'modules/encuesta/radio'
@@ -43,7 +42,7 @@ function widgetServices(inject: Inject): SurveyWidgetServices {
     alert: inject('$alert'),
     analytics: inject('$analytics'),
     navigator: inject('$navigator'),
-    text: (path) => textAt(inject('$language').language, path) || textAt(langEs, path),
+    text: screenText(inject),
   }
 }
 

@@ -1,8 +1,9 @@
 import { defineModule } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { textAt } from '@/modules/language/dictionary'
 import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
+import { screenText } from '@/modules/language/screen-text'
+import type { LangEs } from '@/modules/language/lang-es'
 
 export interface UpdateRecord {
   estadoAlerta?: boolean
@@ -62,7 +63,8 @@ export async function checkForUpdate(inject: Inject): Promise<void> {
     return
   }
   if (installed === (platform === 'iOS' ? record.versionIos : record.versionAndroid)) return
-  const text = (key: string) => textAt(inject('$language').language, `actualizacion.${key}`)
+  const screen = screenText(inject)
+  const text = (key: keyof LangEs['actualizacion']) => screen(`actualizacion.${key}`)
   const store = platform === 'iOS' ? record.rutaIos : record.rutaAndroid
   const forced = record.forzarActualizacion === true
   // a forced update that cannot close the app (a browser keeps a window it did not open) stays offered

@@ -4,13 +4,12 @@ import { SCREEN_FRAMEWORK } from '@/framework/screen-framework-module'
 import type { Inject } from '@/framework/services'
 import { tapDirective } from '@/framework/tap-directive'
 import { ALERTS_MODULE } from '@/modules/alerts/alerts-module'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import type { CameraOptions } from '@/platform/camera'
 import { closeKeyboard } from '@/platform/keyboard-close'
 import type { ImagePicker, ImagePickerServices, ImagePickerValue } from './image-picker'
 import { EMPTY_VIEW } from '@/framework/template-cache'
+import { screenText } from '@/modules/language/screen-text'
 
 /** `$qkImagePicker`: a default options record that the picker keeps and does not apply. */
 export interface ImagePickerSettings {
@@ -37,7 +36,7 @@ export function imagePickerSettings({ setter }: SettingsTools): ImagePickerSetti
 
 export function imagePickerServices(inject: Inject, instance: object | null): ImagePickerServices {
   const { camera, keyboard } = inject('$platform')
-  const text = (path: string) => textAt(inject('$language').language, path) || textAt(langEs, path)
+  const text = screenText(inject)
   return {
     camera,
     text,

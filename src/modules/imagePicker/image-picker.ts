@@ -1,3 +1,4 @@
+import type { TextLookup } from '@/modules/language/screen-text'
 import {
   DESTINATION,
   ENCODING,
@@ -43,7 +44,7 @@ export interface ChoiceRecord extends CameraOptions {
 export interface ImagePickerServices {
   camera: Camera
   /** A text of the current dictionary. */
-  text(path: string): string
+  text: TextLookup
   /** Shows the choice sheet; the index of the button chosen, or nothing on cancel. */
   sheet(record: ChoiceRecord): Promise<number | undefined>
   closeKeyboard(): void
@@ -53,7 +54,7 @@ export interface ImagePickerServices {
   crop(address: string): Promise<string | undefined>
 }
 
-export function choiceRecord(text: (path: string) => string): ChoiceRecord {
+export function choiceRecord(text: TextLookup): ChoiceRecord {
   return {
     title: text('imagePicker.titulo'),
     buttonLabels: [text('imagePicker.camara'), text('imagePicker.galeria')],

@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, ref, watch, type Component } from 'vue'
 import type { Inject } from '@/framework/services'
-import { templated } from '@/modules/contenido/templated'
+import { templated } from '@/framework/templated'
 import { recordKey, type Indicador, type LiveIndicators } from './live-indicators'
 
 export const INDICADOR_TEMPLATE = 'modules/indicadores/indicador'

@@ -1,7 +1,6 @@
 import { computed, defineComponent, h, ref, watch, type Component } from 'vue'
 import type { Inject } from '@/framework/services'
-import { textAt } from './dictionary'
-import { langEs } from './lang-es'
+import { textLookup } from './screen-text'
 
 export const PICKER_TEMPLATE = 'modules/language/picker'
 
@@ -24,7 +23,7 @@ export function languagePicker(services: () => Inject): Component {
     setup() {
       const inject = services()
       const language = inject('$language')
-      const failed = () => textAt(language.language, FAILED) || textAt(langEs, FAILED)
+      const failed = () => textLookup(() => language.language)(FAILED)
       const availables = language.Availables
       const select = ref(language.selected)
       // the service is a plain object: a change of `selected` shows through the dictionary it applies

@@ -4,8 +4,7 @@ import type { Inject } from '@/framework/services'
 import type { SettingsTools } from '@/framework/module'
 import { plainText } from '@/framework/overlays'
 import type { Contenido } from '@/modules/contenido/contenido'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
+import { langEs, type LangEs } from '@/modules/language/lang-es'
 import type { Petition } from '@/modules/core/petition'
 import type { Comentario } from '@/modules/ops/like-ops'
 import {
@@ -18,6 +17,7 @@ import {
 } from './like-button'
 import './likes.css'
 import { EMPTY_VIEW, type TemplateView } from '@/framework/template-cache'
+import { screenText } from '@/modules/language/screen-text'
 
 /** `$qkLikes`: how a failed like is shown. */
 export interface LikesSettings {
@@ -50,13 +50,13 @@ export function likesSettings({ setter }: SettingsTools): LikesSettings {
 }
 
 export function likeServices(inject: Inject): LikeServices {
-  const text = (path: string) => textAt(inject('$language').language, path) || textAt(langEs, path)
+  const text = screenText(inject)
   return {
     ops: () => inject('$ops'),
     userCode: () => inject('$user').CodigoUsuario,
     texts: () =>
       Object.fromEntries(
-        Object.keys(langEs.likes).map((key) => [key, text(`likes.${key}`)]),
+        Object.keys(langEs.likes).map((key) => [key, text(`likes.${key as keyof LangEs['likes']}`)]),
       ) as unknown as LikeTexts,
     problem: () => text('alertas.problema'),
     errorKind: () => inject('$qkLikes').tipo_error,

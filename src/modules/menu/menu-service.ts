@@ -1,5 +1,6 @@
 import { reactive, watch } from 'vue'
 import type { EventBus } from '@/framework/event-bus'
+import type { LoadStatus } from '@/framework/load-state'
 import type { Petition } from '@/modules/core/petition'
 import { reasonText } from '@/modules/core/petition'
 import { TRI_UPDATE, type SectionParams } from '@/modules/ops/section-loaders'
@@ -13,11 +14,9 @@ export const REFRESH_SECONDS = 180
 /** After the first fresh sync of a subscription, its tree counts as loaded. */
 export const SUBSCRIPTION_RESULT_MS = 500
 
-export type TreeStatus = 'idle' | 'loading' | 'done' | 'error'
-
 /** Where one tree stands: drawn from `done` on; `error` only while nothing could be drawn. */
 export interface TreeState {
-  status: TreeStatus
+  status: LoadStatus
   error: string
 }
 

@@ -14,7 +14,6 @@ import { menuItems } from './menu-items'
 export const MENU_TEXTS = {
   cargando: 'Cargando el menú…',
   error: 'No se pudo cargar el menú. Revisa tu conexión e inténtalo de nuevo.',
-  reintentar: 'Reintentar',
 } as const
 
 /**

@@ -2,6 +2,7 @@ import { defineAsyncComponent, defineComponent, h, withDirectives, type PropType
 import { defineModule } from '@/framework/module'
 import { SCREEN_FRAMEWORK } from '@/framework/screen-framework-module'
 import type { Inject } from '@/framework/services'
+import { contentPager } from './content-pager'
 import { multiVideo, youtubeVideo } from './multi-video'
 import { ZOOM_MODAL_TEMPLATE, zoomDirective } from './zoom'
 
@@ -62,6 +63,7 @@ defineModule(QK_MULTIMEDIA_MODULE, [SCREEN_FRAMEWORK], (m) => {
   m.component('youtube-video', youtubeVideo)
   m.component('zoom-pane', zoomPane)
   m.component('slide-box', slideBox)
+  m.component('content-pager', contentPager)
   m.directive('zoom', zoom)
   m.component(
     'zoom-img',

@@ -9,7 +9,7 @@ import { REMOVE_CONTENT } from '@/modules/contenido/unpublish'
 import { CORE_MODULE } from '@/modules/core/core-module'
 import { QK_OPS_MODULE } from '@/modules/ops/ops-module'
 import { loadPage } from './muro-page'
-import { MURO_TEXTS, muroState } from './muro-state'
+import { muroState } from './muro-state'
 import './muro.css'
 import { DELETE_ROLES } from './wall-section'
 
@@ -123,7 +123,6 @@ export function muroSocial(running: () => Inject): Component {
       const view = inject('$templates').get(path)
       if (view === undefined) return () => null
       const scope = Object.assign(state, {
-        textos: MURO_TEXTS,
         roles: [...DELETE_ROLES],
         onInfinite(event: InfiniteScrollCustomEvent) {
           // nothing left to ask for: the gesture ends at once

@@ -130,7 +130,7 @@ describe('a failed page', () => {
         }),
       ),
     )
-    w.state.retry()
+    w.state.reintentar()
     await settle()
     expect(w.state.error).toBe('')
     expect(w.state.failed).toEqual([])

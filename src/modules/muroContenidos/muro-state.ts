@@ -6,7 +6,6 @@ import { STALE, type PageReply } from './muro-page'
 /** The wall's own texts, shown beside the dictionary's. */
 export const MURO_TEXTS = Object.freeze({
   error_pagina: 'No se pudieron cargar los contenidos. Revisa tu conexión e inténtalo de nuevo.',
-  reintentar: 'Reintentar',
 })
 
 /** A page that has not answered by then counts as failed; its late reply is dropped. */
@@ -47,7 +46,7 @@ export function muroState(services: MuroServices, section: () => string) {
     firstLoad: true,
     /** The message of a failed page; empty while none waits to be tried again. */
     error: '',
-    /** The codes of the pages that failed, to be asked again by `retry`. */
+    /** The codes of the pages that failed, to be asked again by `reintentar`. */
     failed: [] as unknown[][],
 
     /** A new code list (or none): the wall starts again from its first page. */
@@ -84,7 +83,7 @@ export function muroState(services: MuroServices, section: () => string) {
     },
 
     /** Asks again for the pages that failed. */
-    retry() {
+    reintentar() {
       const pages = state.failed.splice(0)
       state.error = ''
       for (const codes of pages) request(codes)

@@ -1,10 +1,5 @@
 import type { Inject } from '@/framework/services'
 import type { Seccion } from '@/modules/seccion/seccion'
-import { MURO_TEXTS } from './muro-state'
-import { WALL_CODES_TEXTS } from './wall-codes'
-
-/** What a wall screen says when its codes could not be loaded, and its retry button. */
-export const WALL_TEXTS = Object.freeze({ error: WALL_CODES_TEXTS.error, reintentar: MURO_TEXTS.reintentar })
 
 /** The roles that may delete a wall post. */
 export const DELETE_ROLES = Object.freeze(['owner', 'Administrador'])

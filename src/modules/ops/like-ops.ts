@@ -3,6 +3,7 @@ import { sameCode, type Contenido, type LikeRecord, type PushRecord } from '@/mo
 import type { ContenidoRegistry } from '@/modules/contenido/contenido-registry'
 import type { Petition, RequestDescription } from '@/modules/core/petition'
 import type { Report } from '@/modules/crash-report/crash-report-module'
+import type { TextLookup } from '@/modules/language/screen-text'
 
 export const LIKE_PATH = 'contenidomegusta'
 export const UNLIKE_PATH = 'Contenido/NoMeGusta'
@@ -61,7 +62,7 @@ export interface LikeDependencies {
   /** Loads the content again through `Seccion` of `$ops`, network first; `fields` limits what changes. */
   reload(content: Contenido, fields?: string[]): Promise<unknown>
   /** A text of the current dictionary by its key path. */
-  text(path: string): string
+  text: TextLookup
 }
 
 /** The like and comment operations of `$ops`. */

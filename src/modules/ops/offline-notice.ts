@@ -1,5 +1,5 @@
 import type { Inject } from '@/framework/services'
-import { screenText } from '@/pages/activar/login-common'
+import { screenText } from '@/modules/language/screen-text'
 
 const SHORT_MS = 2000
 

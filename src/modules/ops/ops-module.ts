@@ -6,8 +6,6 @@ import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-modu
 import { QK_CONTENIDO_MODULE } from '@/modules/contenido/contenido-module'
 import { QK_CORE_MODULE } from '@/modules/core/qk-core-module'
 import { CRASH_REPORT_MODULE } from '@/modules/crash-report/crash-report-module'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import { QK_SECCION_MODULE } from '@/modules/seccion/seccion-module'
 import { HttpFailure, type HttpRequest } from '@/platform/http'
@@ -19,6 +17,7 @@ import { couponOps, type CouponOps } from './coupon-ops'
 import { likeOperations, type LikeOperations, type PersonRegistry, type PushSender } from './like-ops'
 import { opsSettings, type OpsSettings } from './ops-settings'
 import { sectionLoaders, type FilterLoader, type SectionLoaders } from './section-loaders'
+import { screenText } from '@/modules/language/screen-text'
 
 /** Plain calls to the api base: no petition, no stored reply, no hooks. */
 export interface OpsHttp {
@@ -103,7 +102,7 @@ function ops(inject: Inject): Ops {
           fields,
         )
         .load(true),
-    text: (path) => textAt(inject('$language').language, path) || textAt(langEs, path),
+    text: screenText(inject),
   })
   const { Seccion, SeccionFull, SeccionLight, Menu, CodigosContenidos, getAudiencias, getFull } = sections
   return { Seccion, SeccionFull, SeccionLight, Menu, CodigosContenidos, getAudiencias, getFull, ...likes }
@@ -140,9 +139,7 @@ defineModule(
         put: (path, body) => inject('$opshttp').put(path, body),
         session: () => inject('$user'),
         store: () => inject('$platform').kv,
-        noServer: () =>
-          textAt(inject('$language').language, 'alertas.com_servidor') ||
-          textAt(langEs, 'alertas.com_servidor'),
+        noServer: () => screenText(inject)('alertas.com_servidor'),
         now: () => Date.now(),
       }),
     )
@@ -150,8 +147,7 @@ defineModule(
     m.run((r) => {
       // only where there is a screen to tell it on
       if (typeof document === 'undefined') return
-      const text = () =>
-        textAt(r('$language').language, 'alertas.no_internet') || textAt(langEs, 'alertas.no_internet')
+      const text = () => screenText(r)('alertas.no_internet')
       offlineBanner(document, r('$platform').network, text)
     })
   },

@@ -2,11 +2,11 @@ import { toRaw } from 'vue'
 import { optionalService } from '@/framework/optional-service'
 import type { Inject } from '@/framework/services'
 import { Fill, Template } from '@/lib/functions/placeholders'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import type { Petition, RequestDescription } from '@/modules/core/petition'
 import type { Syncker } from '@/modules/core/syncker'
 import { normalisePerson, type Persona, type PersonRecord } from '@/modules/user/persona'
+import { screenText } from '@/modules/language/screen-text'
+import type { LangEs } from '@/modules/language/lang-es'
 
 /** The section loader of `$ops` as the social operations use it (the content module owns it). */
 export interface SectionLoaders {
@@ -70,7 +70,7 @@ export interface OpsSocial {
 /** The text a superseded search rejects with; no screen shows it. */
 export const SEARCH_REPLACED = 'Búsqueda reemplazada'
 
-const TEXTS = 'modules.qkOps.opsSocial.'
+type SocialText = keyof LangEs['modules']['qkOps']['opsSocial']
 
 type Reply = Record<string, unknown> | null | undefined
 
@@ -99,7 +99,8 @@ export function opsSocial(inject: Inject): OpsSocial {
   const http = () => inject('$opshttp')
   const persona = () => inject('$persona')
   const address = (path: string) => `${inject('$qkconfig').url ?? ''}${path}`
-  const text = (path: string) => textAt(inject('$language').language, path) || textAt(langEs, path)
+  const text = screenText(inject)
+  const social = (key: SocialText) => text(`modules.qkOps.opsSocial.${key}`)
   const toast = (message: string) => inject('$toast').showShortCenter(message)
   const session = () => {
     const { token, uuid, CodigoUsuario } = inject('$user')
@@ -216,7 +217,7 @@ export function opsSocial(inject: Inject): OpsSocial {
   interface Relation {
     path: string
     body: (person: PersonLike) => Record<string, unknown>
-    toast: string
+    toast: SocialText
     metric?: 'Siguiendo' | 'NoSiguiendo'
     report?: boolean
     /** Follows also refresh a content's likes and resolve with the reload; blocks with the write's reply. */
@@ -243,14 +244,12 @@ export function opsSocial(inject: Inject): OpsSocial {
                 .catch(() => undefined)
             const personReload = reloadPerson(person)
             const contentReload = kind.follows && content ? reloadContent(content, ['Likes']) : undefined
-            toast(
-              Fill(text(TEXTS + kind.toast), { nom: person.NomUsuario ?? '', ape: person.ApeUsuario ?? '' }),
-            )
+            toast(Fill(social(kind.toast), { nom: person.NomUsuario ?? '', ape: person.ApeUsuario ?? '' }))
             if (kind.push) sendPush(notificationHooks()?.follow_push, person.CodUsuario)
             return new Promise((resolve, reject) => {
               personReload.then(
                 (value) => resolve(kind.follows ? value : reply),
-                () => reject(text(TEXTS + 'no_puede_actualizar')),
+                () => reject(social('no_puede_actualizar')),
               )
               contentReload?.then(resolve, () => undefined)
             })
@@ -325,7 +324,7 @@ export function opsSocial(inject: Inject): OpsSocial {
   const afterWallChange = (owner: PersonLike) =>
     reloadPerson(owner).then(
       () => undefined,
-      () => Promise.reject(text(TEXTS + 'no_puede_actualizar')),
+      () => Promise.reject(social('no_puede_actualizar')),
     )
 
   const wallReply = (value: unknown): Reply => {
@@ -351,7 +350,7 @@ export function opsSocial(inject: Inject): OpsSocial {
             .load(true)
             .then(
               () => undefined,
-              () => Promise.reject(text(TEXTS + 'no_puede_actualizar')),
+              () => Promise.reject(social('no_puede_actualizar')),
             )
         })
     },
@@ -368,11 +367,11 @@ export function opsSocial(inject: Inject): OpsSocial {
       }
       return ModificaDatosUsuario(body).then(
         (reply) => {
-          toast(text(TEXTS + 'datos_guardados'))
+          toast(social('datos_guardados'))
           return reply
         },
         (failure: unknown) => {
-          toast(text(TEXTS + 'datos_no_guardados'))
+          toast(social('datos_no_guardados'))
           return Promise.reject(failure)
         },
       )
@@ -482,7 +481,7 @@ export function opsSocial(inject: Inject): OpsSocial {
         .then(wallReply)
         .then(() => {
           inject('$analytics').trackBorraComentarioPerfil(String(owner.CodUsuario))
-          toast(text(TEXTS + 'comentario_borrado'))
+          toast(social('comentario_borrado'))
           return afterWallChange(owner)
         })
     },
@@ -508,7 +507,7 @@ export function opsSocial(inject: Inject): OpsSocial {
           String(CodigoUsuario),
           String(comment.token),
         )
-        toast(text(TEXTS + 'comentario_borrado'))
+        toast(social('comentario_borrado'))
         const settled = () => reply
         return reloadContent(content).then(settled, settled)
       })

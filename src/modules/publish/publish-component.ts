@@ -13,8 +13,6 @@ import type { Inject } from '@/framework/services'
 import { LOAD_TIME_LIMIT_MS } from '@/framework/load-state'
 import { optionalService } from '@/framework/optional-service'
 import { plainText } from '@/framework/overlays'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import { ADD_CONTENT } from '@/modules/muroContenidos/muro-module'
 import type { Metadata } from '@/modules/metadata/metadata'
 import type { Audience } from '@/modules/ops/section-loaders'
@@ -22,6 +20,7 @@ import type { Campos, PublishForm, PublishProps, PublishServices } from './publi
 import { MAX_PHOTOS, photoOption } from './photo-option'
 import './publish.css'
 import { EMPTY_VIEW } from '@/framework/template-cache'
+import { screenText } from '@/modules/language/screen-text'
 
 export const CREATE_PATH = 'ContenidoApi/Crear'
 export const LAUNCHER_TEMPLATE = 'modules/publish/publish'
@@ -35,7 +34,7 @@ export const FORM_TEMPLATES: Readonly<Record<string, string>> = {
 const FRESHNESS = 3000
 
 export function publishServices(inject: Inject): PublishServices {
-  const text = (path: string) => textAt(inject('$language').language, path) || textAt(langEs, path)
+  const text = screenText(inject)
   return {
     session: () => inject('$user'),
     audiences: () => inject('$ops').getAudiencias().load(FRESHNESS) as Promise<Audience[]>,

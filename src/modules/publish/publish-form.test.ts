@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { LOAD_TIME_LIMIT_MS } from '@/framework/load-state'
 import { textAt } from '@/modules/language/dictionary'
 import { langEs } from '@/modules/language/lang-es'
 import { Metadata } from '@/modules/metadata/metadata'
@@ -120,6 +121,24 @@ describe('publish form: opening', () => {
     await s.open()
     expect(s.show).not.toHaveBeenCalled()
     expect(s.services.ups).toHaveBeenCalledWith('Ocurrio un problema')
+  })
+
+  it('a type load without an answer in time hides the loading overlay and does not open the form', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = setUp({ campos: { Metadata: { CodigoTipoContenido: 7, values: ['ValorNum'] } } })
+      s.services.descriptors.mockReturnValueOnce(new Promise(() => undefined))
+      const opened = s.open()
+      await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS - 1)
+      expect(s.services.ups).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await opened
+      expect(s.services.loading.hide).toHaveBeenCalled()
+      expect(s.show).not.toHaveBeenCalled()
+      expect(s.services.ups).toHaveBeenCalledWith('Ocurrio un problema')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('typed fields come from the descriptors named, in their order; the screen’s responses go first, one per descriptor', async () => {

@@ -1,5 +1,8 @@
+import type { TextLookup } from '@/modules/language/screen-text'
 // Loaded when a form first opens: the form's state and its request.
 import { reactive } from 'vue'
+import { LOAD_TIME_LIMIT_MS } from '@/framework/load-state'
+import { timeLimit } from '@/platform/time-limit'
 import { plainText } from '@/framework/overlays'
 import type { Metadata, MetadataResponse, MetadataValue } from '@/modules/metadata/metadata'
 import type { Audience } from '@/modules/ops/section-loaders'
@@ -55,7 +58,7 @@ export interface PublishServices {
   descriptors(type: unknown): Promise<Metadata[]>
   /** POST of the body to `ContenidoApi/Crear` on the publication base; the reply's body. */
   create(body: Record<string, unknown>): Promise<unknown>
-  text(path: string): string
+  text: TextLookup
   ups(markup: string): void
   problema(): void
   loading: { show(): void; hide(): void }
@@ -141,7 +144,8 @@ export function publishForm(services: PublishServices, props: () => PublishProps
       services.loading.show()
       let descriptors: Metadata[]
       try {
-        descriptors = await services.descriptors(type)
+        // the loading overlay never stays up for a type that does not answer
+        descriptors = await timeLimit(services.descriptors(type), LOAD_TIME_LIMIT_MS, 'Tipo de contenido')
       } finally {
         services.loading.hide()
       }

@@ -2,12 +2,11 @@ import { defineModule } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { CONFIGURATION_MODULE } from '@/modules/configuration/configuration-module'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import { QK_SECCION_MODULE } from '@/modules/seccion/seccion-module'
 import { LOGIN_STATUS_CHANGE } from '@/modules/user/session-user'
 import { framesAddress } from '@/pages/iframe/frame-hosts'
 import { createPush, pushSettings, type Push, type PushSettings } from './push'
+import { screenText } from '@/modules/language/screen-text'
 
 declare module '@/framework/services' {
   interface Services {
@@ -42,7 +41,7 @@ function push(inject: Inject): Push {
     isState: (name) => inject('$state').has(name),
     frames: (address) => framesAddress(address, inject('$buildSettings').frameHosts ?? []),
     report: (error, cause) => inject('$exceptionHandler')(error, cause),
-    unknownError: () => textAt(inject('$language').language, UNKNOWN_ERROR) || textAt(langEs, UNKNOWN_ERROR),
+    unknownError: () => screenText(inject)(UNKNOWN_ERROR),
   })
 }
 

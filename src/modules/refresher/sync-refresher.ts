@@ -12,7 +12,8 @@ import {
 import type { RootValues } from '@/framework/screen-framework-module'
 import type { EventBus } from '@/framework/event-bus'
 import { escapeHtml } from '@/lib/escape-html'
-import { textAt, type Dictionary } from '@/modules/language/dictionary'
+import type { Dictionary } from '@/modules/language/dictionary'
+import { textLookup } from '@/modules/language/screen-text'
 import { REFRESH_COMPLETE } from './refresh'
 
 export interface SyncRefresherServices {
@@ -93,7 +94,7 @@ export function syncRefresher(services: () => SyncRefresherServices): Component 
           ? h('ion-refresher', { slot: 'fixed', 'on:ionRefresh': onIonRefresh }, [
               h('ion-refresher-content', {
                 // the screen framework reads this text as markup: dictionary texts stay plain text
-                pullingText: escapeHtml(textAt(root.$$l as Dictionary, 'Refresher.refresh')),
+                pullingText: escapeHtml(textLookup(() => root.$$l as Dictionary)('Refresher.refresh')),
               }),
             ])
           : null

@@ -9,7 +9,7 @@ import {
   type PropType,
 } from 'vue'
 import type { Inject } from '@/framework/services'
-import { templated } from '@/modules/contenido/templated'
+import { templated } from '@/framework/templated'
 import { panelLayoutValues } from '@/modules/seccion/panel-layout'
 
 export const TWITTER_TEMPLATES = Object.freeze({

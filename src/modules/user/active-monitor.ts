@@ -1,8 +1,7 @@
 import type { Inject } from '@/framework/services'
 import { plainText } from '@/framework/overlays'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import { LOGIN_STATUS_CHANGE } from './session-user'
+import { screenText } from '@/modules/language/screen-text'
 
 export const VALIDAR_TOKEN_PATH = 'UsuarioPerfil/ValidarToken'
 export const PRE_CHECK_REFUSED = 'Su sesión ya no es valida, contactese con la mesa de ayuda'
@@ -28,7 +27,7 @@ export interface ActiveMonitor {
  * timer serves the app's life however often the user signs in, and it checks only while signed in.
  */
 export function activeMonitor(inject: Inject): ActiveMonitor {
-  const text = (path: string) => textAt(inject('$language').language, path) || textAt(langEs, path)
+  const text = screenText(inject)
   let repetition: ReturnType<typeof setInterval> | undefined
   let kicked = false
 

@@ -1,10 +1,9 @@
 import { computed, defineComponent, h, reactive, ref, toRaw, type Component, type PropType } from 'vue'
 import type { Inject } from '@/framework/services'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import { chooseEstado } from './estado-sheet'
 import type { Persona } from './persona'
 import type { TemplateView } from '@/framework/template-cache'
+import { screenText, type TextLookup } from '@/modules/language/screen-text'
 
 export const PERSONA_TEMPLATES: Readonly<Record<string, string>> = {
   thumb: 'modules/user/thumb',
@@ -63,7 +62,7 @@ export interface PersonaViewServices {
   fields(): string[]
   editable(): string[]
   ops(): Record<string, unknown>
-  text(path: string): string
+  text: TextLookup
   toast(text: string): void
   actionSheet(title: string, titles: string[], cancel: string): Promise<string | undefined>
   loading(on: boolean): void
@@ -176,7 +175,7 @@ export function personaComponent(services: () => PersonaViewServices): Component
 
 /** The services of the component in the running app. */
 export function personaViewServices(inject: Inject): PersonaViewServices {
-  const text = (path: string) => textAt(inject('$language').language, path) || textAt(langEs, path)
+  const text = screenText(inject)
   return {
     template: (path) => inject('$templates').get(path),
     fields: () => inject('$persona').availables_fields ?? [],

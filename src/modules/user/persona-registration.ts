@@ -1,10 +1,9 @@
 import type { ModuleApi } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import { Persona, type PersonaEnvironment } from './persona'
 import { personaComponent, personaViewServices } from './persona-component'
 import { personaRegistry, type PersonaRegistry } from './persona-registry'
+import { screenText } from '@/modules/language/screen-text'
 
 declare module '@/framework/services' {
   interface Services {
@@ -19,7 +18,7 @@ export function personaEnvironment(inject: Inject): PersonaEnvironment {
     sessionCode: () => inject('$user').CodigoUsuario,
     token: () => ({ token: inject('$user').token, uuid: inject('$user').uuid }),
     put: (path, body) => inject('$opshttp').put(path, body),
-    text: (path) => textAt(inject('$language').language, path) || textAt(langEs, path),
+    text: screenText(inject),
     toast: (text) => inject('$toast').showShortCenter(text),
     aviso: (title, body) => inject('$alert').Aviso(title, body),
     alerta: (body) => inject('$alert').Alerta(body),

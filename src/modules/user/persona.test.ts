@@ -12,10 +12,12 @@ function setup(sessionCode: string | undefined = '1001', put = vi.fn()) {
     token: () => ({ token: 'tok', uuid: 'dev' }),
     put,
     text: (path) =>
-      ({
-        'modules.qkUser.cambio_imagen': 'Imagen cambiada',
-        'modules.qkUser.error_cambio_imagen': 'Problema al cambiar la imagen',
-      })[path] ?? path,
+      (
+        ({
+          'modules.qkUser.cambio_imagen': 'Imagen cambiada',
+          'modules.qkUser.error_cambio_imagen': 'Problema al cambiar la imagen',
+        }) as Record<string, string>
+      )[path] ?? path,
     toast: (text) => void calls.push(['toast', text]),
     aviso: (title, body) => void calls.push(['aviso', title, body]),
     alerta: (body) => void calls.push(['alerta', body]),

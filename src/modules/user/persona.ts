@@ -1,5 +1,6 @@
 import { toRaw } from 'vue'
 import { FormatDate } from '@/lib/functions/format-date'
+import type { TextLookup } from '@/modules/language/screen-text'
 
 /** A person record as the back end sends it (field names are the back end's). */
 export type PersonRecord = Record<string, unknown>
@@ -9,7 +10,7 @@ export interface PersonaEnvironment {
   sessionCode(): string | undefined
   token(): { token: string | undefined; uuid: string | undefined }
   put(path: string, body: unknown): Promise<unknown>
-  text(path: string): string
+  text: TextLookup
   toast(text: string): void
   aviso(title: string, body: string): void
   alerta(body: unknown): void

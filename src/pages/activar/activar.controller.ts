@@ -1,13 +1,16 @@
 import { reactive, toRefs } from 'vue'
 import type { Controller } from '@/framework/module'
 import logo from '@/img/logo_splash_keru.svg'
-import { textAt } from '@/modules/language/dictionary'
+import type { KeyPaths } from '@/modules/language/dictionary'
 import { ACTIVAR_TEXTS } from './activar'
+import { screenText } from '@/modules/language/screen-text'
+import type { LangEs } from '@/modules/language/lang-es'
 
 export const activarController: Controller = ({ inject, params, onWillEnter }) => {
   const settings = inject('$activarModule')
   const config = inject('$qkconfig')
-  const text = (path: string) => textAt(inject('$language').language, `states.activar.${path}`)
+  const screen = screenText(inject)
+  const text = (path: KeyPaths<LangEs['states']['activar']>) => screen(`states.activar.${path}`)
 
   const model = reactive({
     input: { id: '', pin: '', pass: '' },
@@ -105,7 +108,7 @@ export const activarController: Controller = ({ inject, params, onWillEnter }) =
           return Promise.reject()
         },
         () => {
-          alert.Conexion(textAt(inject('$language').language, 'alertas.com_servidor'))
+          alert.Conexion(screen('alertas.com_servidor'))
           return Promise.reject()
         },
       )

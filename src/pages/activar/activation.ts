@@ -1,7 +1,7 @@
 import type { Inject } from '@/framework/services'
-import { textAt } from '@/modules/language/dictionary'
 import { randomDeviceId } from '@/lib/functions/random'
 import type { EnrolmentExtra } from './activar-settings'
+import { screenText } from '@/modules/language/screen-text'
 
 /** A reply of `Login`: the fields the app reads. */
 export interface LoginReply {
@@ -71,7 +71,7 @@ export function activation(inject: Inject): Activation {
       .then((reply) => reply.data ?? ({} as T))
   const settings = () => inject('$activarModule')
   const user = () => inject('$user')
-  const unknownError = () => textAt(inject('$language').language, 'alertas.error_desconocido')
+  const unknownError = () => screenText(inject)('alertas.error_desconocido')
 
   function getUUID(): string {
     return inject('$qkdevice').uuid || randomDeviceId()

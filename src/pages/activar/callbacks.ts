@@ -1,6 +1,7 @@
 import type { Inject } from '@/framework/services'
-import { textAt } from '@/modules/language/dictionary'
 import type { ActivationCallback, LoginCallback } from './activar-settings'
+import { screenText } from '@/modules/language/screen-text'
+import type { LangEs } from '@/modules/language/lang-es'
 
 export const NOT_A_DIRECTOR = 'El usuario no corresponde a un director de la compañía'
 export const DIRECTORS_PATH = 'Directores'
@@ -44,7 +45,7 @@ export function activationCallback(inject: Inject): ActivationCallback {
   return async function activar(id, pass, isDirector, extra) {
     const loading = inject('$loading')
     const alert = inject('$alert')
-    const texts = () => inject('$language').language
+    const text = screenText(inject)
     loading.show()
     if (isDirector) {
       let directors: string[]
@@ -52,7 +53,7 @@ export function activationCallback(inject: Inject): ActivationCallback {
         directors = await readDirectors(inject)
       } catch {
         loading.hide()
-        alert.Conexion(textAt(texts(), 'alertas.com_servidor'))
+        alert.Conexion(text('alertas.com_servidor'))
         throw undefined
       }
       const wanted = String(id ?? '').toLowerCase()
@@ -71,7 +72,7 @@ export function activationCallback(inject: Inject): ActivationCallback {
       // workers shows its own notice
       if (isDirector)
         if (typeof reason === 'string' && reason.trim() !== '') alert.Alerta(reason)
-        else alert.Conexion(textAt(texts(), 'alertas.com_servidor'))
+        else alert.Conexion(text('alertas.com_servidor'))
       throw undefined
     }
     const settings = inject('$activarModule')
@@ -113,7 +114,9 @@ export function loginCallback(inject: Inject): LoginCallback {
   return function login_cb(id, pass) {
     const user = inject('$user')
     const alert = inject('$alert')
-    const text = (key: string) => textAt(inject('$language').language, `states.activar.alertas.${key}`)
+    const screen = screenText(inject)
+    const text = (key: keyof LangEs['states']['activar']['alertas']) =>
+      screen(`states.activar.alertas.${key}`)
     if (id !== user.ID) {
       alert.Ups(text('mismo_usuario'))
       return

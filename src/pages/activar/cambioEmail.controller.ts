@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
-import { commonModel, finishAndRestart, screenText } from './login-common'
+import { commonModel, finishAndRestart } from './login-common'
+import { screenText } from '@/modules/language/screen-text'
 import { looksLikeEmail } from './cambioEmail'
 
 /** The new key and e-mail address after an enrolment by id and key. */

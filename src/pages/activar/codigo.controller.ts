@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
-import { activationOf, commonModel, finishAndRestart, screenText } from './login-common'
+import { activationOf, commonModel, finishAndRestart } from './login-common'
+import { screenText } from '@/modules/language/screen-text'
 import { MIN_CODE_DIGITS, MIN_PASSWORD_LENGTH } from './codigo'
 
 /** Digits of a numeric field's value: a number keeps no leading zero, a blank field has none. */

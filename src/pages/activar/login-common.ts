@@ -3,8 +3,6 @@
 import { computed, type ComputedRef } from 'vue'
 import type { Inject } from '@/framework/services'
 import { isPlainColour } from '@/lib/functions/colour'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs, type LangEsKey } from '@/modules/language/lang-es'
 import logo from '@/img/logo_splash_keru.svg'
 
 /** What these screens use of `$activation`. */
@@ -40,11 +38,6 @@ export const SAMPLES = Object.freeze({
   codigo: '123456',
   nuevaClave: '1234',
 })
-
-/** The current dictionary's text, or the built-in one's. */
-export function screenText(inject: Inject): (path: LangEsKey) => string {
-  return (path) => textAt(inject('$language').language, path) || textAt(langEs, path)
-}
 
 /** Values every one of these screens shows: the app's name, the logo, the id field's form, the colour. */
 export function commonModel(inject: Inject): {

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
 import { plainText } from '@/framework/overlays'
-import { activationOf, commonModel, loginSettingsOf, screenText, finishAndRestart } from './login-common'
+import { activationOf, commonModel, loginSettingsOf, finishAndRestart } from './login-common'
+import { screenText } from '@/modules/language/screen-text'
 
 /** `login` and `cambioContrasena`: an enrolled user signs in again, or sets a new password. */
 export const loginController: Controller = ({ inject }) => {

@@ -2,9 +2,9 @@ import { ref } from 'vue'
 import type { Controller } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import logo from '@/img/logo_splash_keru.svg'
-import { textAt } from '@/modules/language/dictionary'
 import { LOGIN_FAILED, type OpenIdHandle } from '@/modules/openid/openid'
 import type { ActivationCallback } from './activar-settings'
+import { screenText } from '@/modules/language/screen-text'
 
 export type { ActivationCallback }
 
@@ -42,7 +42,7 @@ export function openIdController(
 
     const refusal = () => {
       const appName = inject('$qkconfig').AppName
-      const title = textAt(inject('$language').language, 'alertas.ups')
+      const title = screenText(inject)('alertas.ups')
       inject('$alert').onTap(
         title,
         `El usuario no existe en ${appName}, contacta con el administrador`,

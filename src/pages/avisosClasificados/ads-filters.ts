@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import { myCurrency } from '@/modules/core/formatters/my-currency'
 import { sendable, type Metadata, type MetadataFilter } from '@/modules/metadata/metadata'
+import type { TextLookup } from '@/modules/language/screen-text'
 
 /** The price slider's ends; the top one stands for "or more". */
 export const PRICE_MIN = 0
@@ -27,7 +28,7 @@ export interface AdsFilters {
 }
 
 /** "Más recientes" (sent as no order), "Menor precio", "Mayor precio". */
-export function orderList(text: (path: string) => string): OrderOption[] {
+export function orderList(text: TextLookup): OrderOption[] {
   return [
     { Nombre: text('avisosClasificados.filtros.mas_recientes'), CodigoDescriptor: -1, IdTipoOrdenFiltro: -1 },
     { Nombre: text('avisosClasificados.filtros.menor_precio'), CodigoDescriptor: null, IdTipoOrdenFiltro: 1 },

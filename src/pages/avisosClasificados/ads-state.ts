@@ -15,6 +15,7 @@ import {
   type AdsFilters,
 } from './ads-filters'
 import { debugLog } from '@/lib/debug-log'
+import type { TextLookup } from '@/modules/language/screen-text'
 
 export const SEARCH_PAUSE_MS = 800
 export const PICKED_DELAY_MS = 350
@@ -30,7 +31,7 @@ export interface AdsServices {
   loadDescriptors(type: unknown): Promise<Metadata[]>
   /** The ads filter request: the reply's body. */
   filter(petition: Record<string, unknown>): Promise<unknown>
-  text(path: string): string
+  text: TextLookup
   contact(): string
   trackView(name: string): void
   back(): void
@@ -85,6 +86,50 @@ export function adsState(services: AdsServices, params: Readonly<Record<string, 
     },
   )
 
+  // the ads section, then the ads type's descriptors: without them the screen goes on without metadata filters
+  const descriptores = loadState(
+    () => {
+      const mine = ++entry
+      const seccion = state.seccion as Seccion
+      // the view is reported under the name the section has, also when it could not be loaded
+      const report = () => {
+        if (mine === entry) services.trackView(String(seccion.NombreSeccion ?? ''))
+      }
+      return services.loadSection(params.seccion).then(
+        () => {
+          report()
+          return services.loadDescriptors(services.contentType())
+        },
+        (reason: unknown) => {
+          report()
+          return Promise.reject(reason)
+        },
+      )
+    },
+    {
+      onDone: (descriptors) => {
+        state.metadata = descriptors
+        const made = filterEntries(descriptors)
+        // the screen's operations write through the reactive filters, so the request follows them
+        const live = (filter: MetadataFilter | undefined) => filter && (reactive(filter) as MetadataFilter)
+        filters = {
+          ...made,
+          categoria: live(made.categoria),
+          precioMax: live(made.precioMax),
+          precioMin: live(made.precioMin),
+        }
+        for (const option of state.orderList.slice(1)) option.CodigoDescriptor = made.priceCode ?? null
+        state.filters.Metadata.push(...made.entries)
+        const name = params.selectCategoria
+        if (name) {
+          const found = (state.seccion as Seccion).findChild((child) => child.NombreSeccion === name)[0]
+          if (found) state.setCategoriaFilter(found)
+        }
+      },
+      onError: (reason) => console.error('No se pudieron cargar los filtros de avisos', reason),
+    },
+  )
+
   const state = reactive({
     lista,
     seccion: undefined as Seccion | undefined,
@@ -101,7 +146,7 @@ export function adsState(services: AdsServices, params: Readonly<Record<string, 
     initData: { send_data: { Metadatos: [] as MetadataResponse[] } },
     categorias: undefined as Metadata | undefined,
     contacto: undefined as Metadata | undefined,
-    status: 'idle' as 'idle' | 'loading' | 'done' | 'error',
+    descriptores,
     /** The slider's ends and its labels. */
     precio: { min: PRICE_MIN, max: PRICE_MAX, label: priceLabel },
 
@@ -109,7 +154,6 @@ export function adsState(services: AdsServices, params: Readonly<Record<string, 
 
     /** Every entry: the filter set, chip, price label, slider and search box start anew. */
     enter(): Promise<void> {
-      const mine = ++entry
       searchTimer?.()
       state.filters = freshFilters()
       state.selectedCategoria = undefined
@@ -117,55 +161,8 @@ export function adsState(services: AdsServices, params: Readonly<Record<string, 
       state.ranges = { lower: PRICE_MIN, upper: PRICE_MAX }
       state.busqueda.text = ''
       filters = filterEntries([])
-      const seccion = services.seccion(params.seccion)
-      state.seccion = seccion
-      state.status = 'loading'
-      const report = () => {
-        if (mine === entry) services.trackView(String(seccion.NombreSeccion ?? ''))
-      }
-      return services
-        .loadSection(params.seccion)
-        .then(
-          () => {
-            report()
-            return services.loadDescriptors(services.contentType())
-          },
-          (reason: unknown) => {
-            // the view is reported under the name the section has, also when it could not be loaded
-            report()
-            return Promise.reject(reason)
-          },
-        )
-        .then(
-          (descriptors) => {
-            if (mine !== entry) return
-            state.metadata = descriptors
-            const made = filterEntries(descriptors)
-            // the screen's operations write through the reactive filters, so the request follows them
-            const live = (filter: MetadataFilter | undefined) =>
-              filter && (reactive(filter) as MetadataFilter)
-            filters = {
-              ...made,
-              categoria: live(made.categoria),
-              precioMax: live(made.precioMax),
-              precioMin: live(made.precioMin),
-            }
-            for (const option of state.orderList.slice(1)) option.CodigoDescriptor = made.priceCode ?? null
-            state.filters.Metadata.push(...made.entries)
-            state.status = 'done'
-            const name = params.selectCategoria
-            if (name) {
-              const found = seccion.findChild((child) => child.NombreSeccion === name)[0]
-              if (found) state.setCategoriaFilter(found)
-            }
-          },
-          (reason: unknown) => {
-            if (mine !== entry) return
-            // the screen goes on without metadata filters
-            console.error('No se pudieron cargar los filtros de avisos', reason)
-            state.status = 'error'
-          },
-        )
+      state.seccion = services.seccion(params.seccion)
+      return descriptores.run()
     },
 
     modificaBusqueda(text: string): void {

@@ -1,10 +1,9 @@
 // Comes with the classified-ads screen: its controller and what it talks to.
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { loadState } from '@/framework/load-state'
 import { add, arrowBack, close, grid, list, search } from 'ionicons/icons'
 import type { Controller } from '@/framework/module'
 import type { Inject } from '@/framework/services'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import type { Metadata } from '@/modules/metadata/metadata'
 import { DELETE_ROLES } from '@/modules/muroContenidos/wall-section'
 import { REFRESH_COMPLETE } from '@/modules/refresher/refresh'
@@ -14,9 +13,10 @@ import { contactText } from './contact-text'
 import { CARD_TEMPLATE, ENTRY_TEMPLATE, FILTER_PATH, FORM_TEMPLATE, WALL_TEMPLATE } from './avisos-paths'
 import './avisosClasificados.css'
 import { EMPTY_VIEW } from '@/framework/template-cache'
+import { screenText } from '@/modules/language/screen-text'
 
 function adsServices(inject: Inject, appContext: ReturnType<typeof getCurrentInstance>): AdsServices {
-  const text = (path: string) => textAt(inject('$language').language, path) || textAt(langEs, path)
+  const text = screenText(inject)
   const type = () => inject('$avisosClasificadosModule').CodigoTipoContenido
   return {
     session: () => inject('$user'),
@@ -73,8 +73,10 @@ export const avisosClasificadosController: Controller = ({ inject, params, onWil
     state.dispose()
   })
   const screen = Object.assign(state, {
-    /** Whether the ads' templates have come; the wall and the publish entry wait for them. */
-    plantillas: false,
+    /** The ads' templates: the wall and the publish entry wait for them. */
+    plantillas: loadState(() => templates.load(WALL_TEMPLATE, CARD_TEMPLATE, FORM_TEMPLATE, ENTRY_TEMPLATE), {
+      onError: (error) => console.error('No se pudieron cargar los avisos', error),
+    }),
     iconos: { add, atras: arrowBack, close, grid, list, search },
     roles: [...DELETE_ROLES],
     camposAviso: {
@@ -88,9 +90,6 @@ export const avisosClasificadosController: Controller = ({ inject, params, onWil
     },
     plantilla: { muro: WALL_TEMPLATE, formulario: FORM_TEMPLATE, entrada: ENTRY_TEMPLATE },
   })
-  templates.load(WALL_TEMPLATE, CARD_TEMPLATE, FORM_TEMPLATE, ENTRY_TEMPLATE).then(
-    () => (screen.plantillas = true),
-    (error: unknown) => console.error('No se pudieron cargar los avisos', error),
-  )
+  void screen.plantillas.run()
   return screen
 }

@@ -309,7 +309,7 @@ describe('ads screen: the filter request', () => {
     s.services.loadDescriptors.mockRejectedValueOnce('offline')
     await s.state.enter()
     await s.settle()
-    expect(s.state.status).toBe('error')
+    expect(s.state.descriptores.status).toBe('error')
     expect(s.sent()).toHaveLength(1)
     s.state.setCategoriaFilter(hogar)
     expect(s.state.selectedCategoria).toBeUndefined()

@@ -1,3 +1,5 @@
+import type { TextLookup } from '@/modules/language/screen-text'
+
 /** The person's fields of the contact text, in order, each with the key of its label. */
 const CONTACT_FIELDS = [
   ['Celular', 'celular'],
@@ -8,7 +10,7 @@ const CONTACT_FIELDS = [
 ] as const
 
 /** "Celular: … E-mail: … Teléfono: … " of the fields that hold a text; the empty text without any. */
-export function contactText(person: Record<string, unknown>, text: (path: string) => string): string {
+export function contactText(person: Record<string, unknown>, text: TextLookup): string {
   return CONTACT_FIELDS.map(([field, key]) => {
     const value = person[field]
     return typeof value === 'string' && /\S/.test(value)

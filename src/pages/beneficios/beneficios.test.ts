@@ -46,10 +46,10 @@ function setUp(params: Record<string, string | undefined>, answer?: () => Promis
 
 describe('benefit categories screen', () => {
   type Screen = {
-    state: { title: string; status: string }
+    state: { title: string }
+    lectura: { status: string; run(): Promise<void> }
     categorias(): unknown[]
     enlace(h: object): string
-    reintentar(): void
   }
 
   it('loads the children of its section on entry, kept an hour, then titles and reports it', async () => {
@@ -81,11 +81,11 @@ describe('benefit categories screen', () => {
     kit.enter()
     kit.entered()
     await flush()
-    expect(screen.state).toMatchObject({ title: '', status: 'error' })
+    expect([screen.state.title, screen.lectura.status]).toEqual(['', 'error'])
     expect(screen.categorias()).toEqual([])
     expect(kit.views).toEqual([])
     // the message's retry loads again
-    screen.reintentar()
+    void screen.lectura.run()
     expect(kit.load.policies).toEqual([3600, 3600])
     error.mockRestore()
   })
@@ -109,16 +109,20 @@ describe('benefit list screen', () => {
     expect(screen.enlace({ CodigoContenido: '27' })).toBe('27 on app.contenidoDetalle')
   })
 
-  it('a failed load keeps the title and the view report, with no rows', async () => {
+  it('a failed load is told, and keeps the title and the view report, with no rows', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const kit = setUp({ last_contenido: SALUD, titulo: 'Salud y bienestar' }, () =>
       Promise.reject(new Error('Error al sincronizar')),
     )
-    const screen = BeneficiosListaController(kit.ctx) as unknown as { title: { value: string } } & Screen
+    const screen = BeneficiosListaController(kit.ctx) as unknown as {
+      title: { value: string }
+      lectura: { status: string }
+    } & Screen
     kit.enter()
     kit.entered()
     await flush()
     expect(screen.beneficios()).toEqual([])
+    expect(screen.lectura.status).toBe('error')
     expect(screen.title.value).toBe('Salud y bienestar')
     expect(kit.views).toEqual(['BeneficiosLista_Salud y bienestar'])
     error.mockRestore()

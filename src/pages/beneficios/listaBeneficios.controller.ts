@@ -1,26 +1,31 @@
 import { shallowRef } from 'vue'
+import { loadState } from '@/framework/load-state'
 import type { Controller } from '@/framework/module'
+import { loadSectionNode } from '@/modules/ops/load-with-contents'
 import type { Contenido } from '@/modules/contenido/contenido'
 import type { Seccion } from '@/modules/seccion/seccion'
 import { BENEFITS_MAX_AGE, BENEFITS_VIEW, nombreCorto } from './listaBeneficios'
 
 /**
  * One benefit category's contents. The screen binds to the registry's section at once, so the rows appear
- * as the load fills it; a failed load leaves the empty list and its text.
+ * as the load fills it; a failed load leaves the empty list and its text, and is told with a retry.
  */
 export const BeneficiosListaController: Controller = ({ inject, params, onWillEnter, onDidEnter }) => {
   const seccion = shallowRef<Seccion>()
   const title = shallowRef('')
+  const lectura = loadState(
+    () =>
+      loadSectionNode(
+        inject,
+        params.last_contenido,
+        { DatosContenidos: true, ConHijos: false },
+        BENEFITS_MAX_AGE,
+      ),
+    { onError: (reason) => console.error('No se pudo cargar la lista de beneficios', reason) },
+  )
   onWillEnter(() => {
-    const code = params.last_contenido
-    seccion.value = inject('$seccion').Get(code)
-    try {
-      Promise.resolve(
-        inject('$ops').Seccion(code, { DatosContenidos: true, ConHijos: false }).load(BENEFITS_MAX_AGE),
-      ).catch((reason: unknown) => console.error('No se pudo cargar la lista de beneficios', reason))
-    } catch (error) {
-      console.error('No se pudo cargar la lista de beneficios', error)
-    }
+    seccion.value = inject('$seccion').Get(params.last_contenido)
+    void lectura.run()
   })
   onDidEnter(() => {
     title.value = params.titulo ?? ''
@@ -28,5 +33,5 @@ export const BeneficiosListaController: Controller = ({ inject, params, onWillEn
   })
   const beneficios = () => (seccion.value?.Contenidos ?? []) as Contenido[]
   const enlace = (c: Contenido) => `${c.CodigoContenido} on app.contenidoDetalle`
-  return { title, beneficios, enlace, nombreCorto }
+  return { title, lectura, beneficios, enlace, nombreCorto }
 }

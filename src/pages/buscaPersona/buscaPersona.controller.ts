@@ -106,7 +106,7 @@ export const PersonasBuscadorController: Controller = ({ inject, params, onWillE
     busqueda,
     textos: BUSCA_PERSONA_TEXTS,
     tabs: TABS,
-    run,
+    reintentar: run,
     /** The rows shown: on "siguiendo" only the persons still followed. */
     visibles: computed(() =>
       state.tab === 'siguiendo' ? state.list.filter((p) => p.Siguiendo === true) : state.list,

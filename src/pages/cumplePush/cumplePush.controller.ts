@@ -8,6 +8,6 @@ export const CUMPLE_PUSH_VIEW = 'Cumple Push'
 
 /** The birthday greeting: the own names, loaded with the own profile, and the app's wishes. */
 export const cumplePushController: Controller = ({ inject }) => {
-  const { state, load } = greetingState(inject, CUMPLE_PUSH_VIEW)
-  return { state, load, imagenes: { cake, confetti } }
+  const { state, lectura } = greetingState(inject, CUMPLE_PUSH_VIEW)
+  return { state, lectura, imagenes: { cake, confetti } }
 }

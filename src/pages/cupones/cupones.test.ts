@@ -36,10 +36,10 @@ function setUp(params: Record<string, string | undefined>, answer?: () => Promis
 
 describe('coupon list screen', () => {
   type Screen = {
-    state: { titulo: string; status: string }
+    state: { titulo: string }
+    lectura: { status: string; run(): Promise<void> }
     cupones(): unknown[]
     enlace(c: object): string
-    reintentar(): void
   }
 
   it('takes its section when built and loads it on every entry, kept five minutes', async () => {
@@ -58,16 +58,16 @@ describe('coupon list screen', () => {
     expect(kit.load.policies).toEqual([300, 300])
   })
 
-  it('a failed load leaves no title, no view and no cards', async () => {
+  it('a failed load is told and leaves no title, no view and no cards', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const kit = setUp({ seccion: CUPONES }, () => Promise.reject(new Error('Error al sincronizar')))
     const screen = cuponesController(kit.ctx) as Screen
     kit.enter()
     await flush()
-    expect(screen.state).toMatchObject({ titulo: '', status: 'error' })
+    expect([screen.state.titulo, screen.lectura.status]).toEqual(['', 'error'])
     expect(screen.cupones()).toEqual([])
     expect(kit.views).toEqual([])
-    screen.reintentar()
+    void screen.lectura.run()
     expect(kit.load.policies).toEqual([300, 300])
     error.mockRestore()
   })

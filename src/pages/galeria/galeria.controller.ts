@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { loadState } from '@/framework/load-state'
 import type { Controller } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
 import type { GalleryItem } from '@/modules/contenido/server-html'
@@ -13,50 +14,31 @@ import './galeria.css'
  */
 export const galeriaController: Controller = ({ inject, params, onWillEnter }) => {
   const state = reactive({
-    status: 'idle' as 'idle' | 'loading' | 'done' | 'error',
     seccion: inject('$seccion').Get(params.seccion) as Seccion,
     contenido: undefined as Contenido | undefined,
     fotos: [] as GalleryItem[],
   })
-  let sequence = 0
-  const enter = () => {
-    const mine = ++sequence
-    state.status = 'loading'
-    state.fotos = []
-    state.seccion = inject('$seccion').Get(params.seccion)
-    const code = params.codContenido
-    let loading: Promise<unknown>
-    try {
-      loading = Promise.resolve(
-        inject('$ops')
-          .Seccion(state.seccion.CodigoSeccion, {
-            Contenidos: [code],
-            DatosContenidos: true,
-            ConHijos: false,
-          })
-          .load(true),
-      )
-    } catch (error) {
-      loading = Promise.reject(error)
-    }
-    return loading.then(
-      () => {
-        if (mine !== sequence) return
+  const code = params.codContenido
+  const lectura = loadState(
+    () => {
+      state.fotos = []
+      state.seccion = inject('$seccion').Get(params.seccion)
+      return inject('$ops')
+        .Seccion(state.seccion.CodigoSeccion, { Contenidos: [code], DatosContenidos: true, ConHijos: false })
+        .load(true)
+    },
+    {
+      onDone: () => {
         const contenido = inject('$contenido').Get(code ?? '')
         state.contenido = contenido
         state.fotos = fotosDeGaleria(contenido.Adjuntos)
         inject('$analytics').trackView(
           `${state.seccion.NombreSeccion ?? ''}_${contenido.NombreContenido ?? ''}`,
         )
-        state.status = 'done'
       },
-      (reason: unknown) => {
-        if (mine !== sequence) return
-        console.error('No se pudo cargar la galería', reason)
-        state.status = 'error'
-      },
-    )
-  }
-  onWillEnter(() => void enter())
-  return { state, enter }
+      onError: (reason) => console.error('No se pudo cargar la galería', reason),
+    },
+  )
+  onWillEnter(() => void lectura.run())
+  return { state, lectura }
 }

@@ -59,7 +59,10 @@ describe('gallery list screen', () => {
       },
       { seccion: SECCION },
     )
-    const screen = galeriaListController(kit.ctx) as { state: { titulo: string; status: string } }
+    const screen = galeriaListController(kit.ctx) as {
+      state: { titulo: string }
+      lectura: { status: string }
+    }
     return { ...kit, screen, views, calls, load }
   }
 
@@ -69,7 +72,7 @@ describe('gallery list screen', () => {
     await flush()
     expect(calls).toEqual([[SECCION, { DatosContenidos: true, ConHijos: false }]])
     expect(load.policies).toEqual([true])
-    expect(screen.state).toMatchObject({ titulo: 'Galería de fotos', status: 'done' })
+    expect([screen.state.titulo, screen.lectura.status]).toEqual(['Galería de fotos', 'done'])
     expect(views).toEqual(['Galería de fotos'])
   })
 
@@ -78,7 +81,7 @@ describe('gallery list screen', () => {
     const { screen, enter, views } = setUp(() => Promise.reject(new Error('sin red')))
     enter()
     await flush()
-    expect(screen.state).toMatchObject({ titulo: '', status: 'error' })
+    expect([screen.state.titulo, screen.lectura.status]).toEqual(['', 'error'])
     expect(views).toEqual([])
     error.mockRestore()
   })
@@ -114,7 +117,8 @@ describe('gallery screen', () => {
       { seccion: SECCION, codContenido: '20240500000049' },
     )
     const screen = galeriaController(kit.ctx) as {
-      state: { status: string; fotos: unknown[] }
+      state: { fotos: unknown[] }
+      lectura: { status: string }
     }
     return { ...kit, screen, views, calls, load, contenido }
   }
@@ -122,7 +126,7 @@ describe('gallery screen', () => {
   it('loads only the gallery content, then shows its photos and reports section and gallery', async () => {
     const { screen, enter, views, calls, load, contenido } = setUp(() => Promise.resolve({}))
     enter()
-    expect(screen.state.status).toBe('loading')
+    expect(screen.lectura.status).toBe('loading')
     await flush()
     expect(calls).toEqual([
       [SECCION, { Contenidos: ['20240500000049'], DatosContenidos: true, ConHijos: false }],
@@ -131,7 +135,7 @@ describe('gallery screen', () => {
     expect(screen.state.fotos).toEqual([{ src: '/1.svg', sub: '<br><strong>hoy</strong>' }])
     expect(contenido.Adjuntos[0].Resumen).toBe('')
     expect(views).toEqual(['Galería de fotos_Aniversario 25 años'])
-    expect(screen.state.status).toBe('done')
+    expect(screen.lectura.status).toBe('done')
   })
 
   it('a failed load ends in a message with a retry, not a spinner for ever', async () => {
@@ -139,7 +143,7 @@ describe('gallery screen', () => {
     const { screen, enter, views } = setUp(() => Promise.reject(new Error('sin red')))
     enter()
     await flush()
-    expect(screen.state).toMatchObject({ status: 'error', fotos: [] })
+    expect([screen.lectura.status, screen.state.fotos]).toEqual(['error', []])
     expect(views).toEqual([])
     error.mockRestore()
   })

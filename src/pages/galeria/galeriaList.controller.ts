@@ -10,7 +10,7 @@ import './galeria.css'
  */
 export const galeriaListController: Controller = ({ inject, params, onWillEnter }) => {
   const lista = sectionList(inject, params, { failure: 'No se pudo cargar la galería' })
-  onWillEnter(() => void lista.enter())
+  onWillEnter(() => void lista.lectura.run())
   return {
     ...lista,
     portada,

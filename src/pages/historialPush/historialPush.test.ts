@@ -25,6 +25,7 @@ function setUp(params: Record<string, string | undefined>, answer?: () => Promis
   )
   const screen = historialPushController(kit.ctx) as {
     state: { titulo?: string }
+    lectura: { status: string }
     contenidos(): unknown[]
     enlace(c: unknown): string
   }
@@ -45,13 +46,14 @@ describe('push history screen', () => {
     expect(views).toEqual(['Último minuto', 'Último minuto'])
   })
 
-  it('a failed load keeps what the registry holds, without a title or a report', async () => {
+  it('a failed load is told and keeps what the registry holds, without a title or a report', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { screen, enter, views } = setUp({ seccion: SECCION }, () => Promise.reject(new Error('sin red')))
     enter()
     await flush()
     expect(screen.contenidos()).toHaveLength(1)
-    expect(screen.state.titulo).toBeUndefined()
+    expect(screen.state.titulo).toBe('')
+    expect(screen.lectura.status).toBe('error')
     expect(views).toEqual([])
     error.mockRestore()
   })

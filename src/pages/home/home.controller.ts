@@ -1,7 +1,6 @@
 import type { Controller } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
-import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
-import { WALL_TEXTS } from '@/modules/muroContenidos/wall-section'
+import { shownWallCodes, WALL_CODES_TEXTS } from '@/modules/muroContenidos/wall-codes'
 import { HOME_CAMPOS, HOME_SECTIONS, HOME_VIEW } from './home'
 import { openApp, openAppServices } from './open-app'
 
@@ -17,7 +16,7 @@ export const HomeController: Controller = ({ inject, onWillEnter, onWillLeave })
   })
   return {
     muro,
-    textos: WALL_TEXTS,
+    textos: WALL_CODES_TEXTS,
     campos: HOME_CAMPOS,
     secciones: HOME_SECTIONS,
     openApp: ({ $contenido }: { $contenido?: Contenido }) => {

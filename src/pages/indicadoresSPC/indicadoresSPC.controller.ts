@@ -1,5 +1,7 @@
 import { computed, getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
+import { loadState } from '@/framework/load-state'
 import type { Controller } from '@/framework/module'
+import { loadSectionNode } from '@/modules/ops/load-with-contents'
 import { LANG_CHANGE } from '@/modules/language/language-picker'
 import type { OptionSelect } from '@/modules/popOver/pop-over'
 import type { Seccion } from '@/modules/seccion/seccion'
@@ -11,19 +13,17 @@ const accessible = (section: Seccion | undefined) =>
 
 /**
  * `app.indicadoresSPC`: a pager over the accessible child sections of `seccion`, each drawn as a table of
- * its contents. Entry loads the section with its contents and children, network first; a failed load shows
- * what the registry holds. Each slide change writes the child's code into `display` and reports a view.
+ * its contents. Entry loads the section with its contents and children, network first; a failed load is
+ * told with a retry. Each slide change writes the child's code into `display` and reports a view.
  */
 export const indicadoresSPCController: Controller = (ctx) => {
   const { inject, params } = ctx
   const seccion = shallowRef<Seccion>()
   const select = shallowRef<Seccion>()
-  const loading = ref(true)
   const show = ref(false)
   const hijos = computed(() => [...(seccion.value?.Hijos ?? [])])
   const items = computed(() => accessible(seccion.value))
   const active = computed(() => Math.max(0, items.value.indexOf(select.value as Seccion)))
-  let entry = 0
 
   const report = (child: Seccion | undefined) => {
     if (child) inject('$analytics').trackView(INDICADORES_SPC_VIEW + text(child.NombreSeccion))
@@ -35,30 +35,31 @@ export const indicadoresSPCController: Controller = (ctx) => {
     report(child)
   }
 
-  ctx.onWillEnter(() => {
-    const mine = ++entry
-    const section = inject('$seccion').Get(params.seccion)
-    seccion.value = section
-    select.value = items.value[0]
-    show.value = true
-    loading.value = true
-    const loaded = () => {
-      if (mine !== entry) return
-      const named = params.display
-        ? items.value.find((c) => text(c.CodigoSeccion) === params.display)
-        : undefined
-      select.value = named ?? items.value[0]
-      loading.value = false
-      report(select.value)
-    }
-    inject('$ops')
-      .Seccion(section.CodigoSeccion, { DatosContenidos: true, ConHijos: true })
-      .load(true)
-      .then(loaded, (error: unknown) => {
-        // what the registry holds is shown; nothing is told
+  const loaded = () => {
+    const named = params.display
+      ? items.value.find((c) => text(c.CodigoSeccion) === params.display)
+      : undefined
+    select.value = named ?? items.value[0]
+    report(select.value)
+  }
+  const lectura = loadState(
+    () =>
+      loadSectionNode(inject, seccion.value?.CodigoSeccion, { DatosContenidos: true, ConHijos: true }, true),
+    {
+      clear: true,
+      onDone: loaded,
+      onError: (error) => {
+        // the children the registry holds stay selectable beside the message
         console.warn('No se pudo cargar la sección de indicadores', error)
         loaded()
-      })
+      },
+    },
+  )
+  ctx.onWillEnter(() => {
+    seccion.value = inject('$seccion').Get(params.seccion)
+    select.value = items.value[0]
+    show.value = true
+    void lectura.run()
   })
   ctx.onWillLeave(() => {
     show.value = false
@@ -70,7 +71,7 @@ export const indicadoresSPCController: Controller = (ctx) => {
     pager: {
       seccion,
       select,
-      loading,
+      lectura,
       hijos,
       items,
       active,

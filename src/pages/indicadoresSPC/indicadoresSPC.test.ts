@@ -44,7 +44,7 @@ function setUp(params: Record<string, string | undefined>, answer?: () => Promis
       select: { value?: Child }
       items: { value: Child[] }
       active: { value: number }
-      loading: { value: boolean }
+      lectura: { status: string }
       cambio_slide(index: number): void
       elegir(selection: { $indexSelect: number; $itemSelect: unknown }): void
     }
@@ -61,7 +61,7 @@ describe('indicator screen', () => {
     expect(load.policies).toEqual([true])
     expect(pager.items.value.map((c) => c.NombreSeccion)).toEqual(['Comerciales', 'Operación'])
     expect(pager.select.value?.CodigoSeccion).toBe('1')
-    expect(pager.loading.value).toBe(false)
+    expect(pager.lectura.status).toBe('done')
     expect(views).toEqual(['indicadoresSPC_Comerciales'])
   })
 
@@ -98,12 +98,12 @@ describe('indicator screen', () => {
     expect(navigator.go).toHaveBeenCalledWith(`app.indicadoresSPC?seccion=${PADRE}&display=3&reload=true`)
   })
 
-  it('a failed load shows what the registry holds, without a message', async () => {
+  it('a failed load is told, and selects among what the registry holds', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { pager, enter, views } = setUp({ seccion: PADRE }, () => Promise.reject(new Error('sin red')))
     enter()
     await flush()
-    expect(pager.loading.value).toBe(false)
+    expect(pager.lectura.status).toBe('error')
     expect(pager.items.value).toEqual([])
     expect(views).toEqual([])
   })

@@ -16,7 +16,7 @@ export const PRENSA_ATRIBUTOS = Object.freeze({
  */
 export const infPrensaController: Controller = ({ inject, params, onWillEnter }) => {
   const lista = sectionList(inject, params, { failure: 'No se pudo cargar el informe de prensa' })
-  onWillEnter(() => void lista.enter())
+  onWillEnter(() => void lista.lectura.run())
   return {
     ...lista,
     fecha,

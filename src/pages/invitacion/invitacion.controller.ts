@@ -1,17 +1,16 @@
 import { shallowRef } from 'vue'
 import type { Controller } from '@/framework/module'
-import { textAt } from '@/modules/language/dictionary'
-import { langEs } from '@/modules/language/lang-es'
 import type { Persona } from '@/modules/user/persona'
 import { readBase64 } from '@/modules/user/persona-component'
 import { DATOS_OBLIGATORIOS, SIN_ESTADO } from './invitacion'
+import { screenText } from '@/modules/language/screen-text'
 
 const filled = (value: unknown) =>
   (typeof value === 'string' && value.trim() !== '') || typeof value === 'number'
 
 /** The new user completes name, surname, position and photo; then the start-up gate runs again. */
 export const InvitacionController: Controller = ({ inject, onWillEnter }) => {
-  const text = (path: string) => textAt(inject('$language').language, path) || textAt(langEs, path)
+  const text = screenText(inject)
   const user = shallowRef<Persona>()
 
   onWillEnter(() => {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
-import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
+import { shownWallCodes, WALL_CODES_TEXTS } from '@/modules/muroContenidos/wall-codes'
 import type { Seccion } from '@/modules/seccion/seccion'
-import { WALL_TEXTS, loadNode, wallSection } from '@/modules/muroContenidos/wall-section'
+import { loadNode, wallSection } from '@/modules/muroContenidos/wall-section'
 import { MURO_CAMPOS, NODE_MAX_AGE_S } from './muroContenido-module'
 
 /**
@@ -32,8 +32,7 @@ export const MuroEventoController: Controller = ({ inject, params, onWillEnter, 
   return {
     state,
     muro,
-    run,
-    textos: WALL_TEXTS,
+    textos: WALL_CODES_TEXTS,
     campos: MURO_CAMPOS,
     codigoSeccion: () => wallSection(state.seccion),
   }

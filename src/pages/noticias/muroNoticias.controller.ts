@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { Controller } from '@/framework/module'
-import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
+import { shownWallCodes, WALL_CODES_TEXTS } from '@/modules/muroContenidos/wall-codes'
 import type { Seccion } from '@/modules/seccion/seccion'
-import { WALL_TEXTS, loadNode, wallSection } from '@/modules/muroContenidos/wall-section'
+import { loadNode, wallSection } from '@/modules/muroContenidos/wall-section'
 
 /**
  * Every entry refreshes the node of the `seccion` section without waiting, takes its name as the registry
@@ -24,8 +24,7 @@ export const muroNoticiasController: Controller = ({ inject, params, onWillEnter
   return {
     state,
     muro,
-    run,
-    textos: WALL_TEXTS,
+    textos: WALL_CODES_TEXTS,
     codigoSeccion: () => wallSection(state.seccion),
   }
 }

@@ -78,8 +78,8 @@ describe('a pager screen', () => {
   it('opens at `display` once loaded, reports its view, and writes each slide change into `display`', async () => {
     const screen = pagerScreen(() => Promise.resolve(), { display: '3' })
     screen.enter()
-    expect(screen.pager.loading.value).toBe(true)
-    await vi.waitFor(() => expect(screen.pager.loading.value).toBe(false))
+    expect(screen.pager.lectura.status).toBe('loading')
+    await vi.waitFor(() => expect(screen.pager.lectura.status).toBe('done'))
     expect(screen.pager.select.value?.NombreContenido).toBe('Tres')
     expect(screen.pager.active.value).toBe(1)
     expect(screen.views).toEqual(['Noticias_Tres'])
@@ -97,7 +97,7 @@ describe('a pager screen', () => {
   it('draws only the selected slide, and only while shown', async () => {
     const screen = pagerScreen(() => Promise.resolve())
     screen.enter()
-    await vi.waitFor(() => expect(screen.pager.loading.value).toBe(false))
+    await vi.waitFor(() => expect(screen.pager.lectura.status).toBe('done'))
     const [first, second] = screen.pager.items.value
     expect(screen.pager.isSelected(first)).toBe(true)
     expect(screen.pager.isSelected(second)).toBe(false)
@@ -105,12 +105,12 @@ describe('a pager screen', () => {
     expect(screen.pager.isSelected(first)).toBe(false)
   })
 
-  it('stays hidden and reports nothing when the load fails', async () => {
+  it('tells a failed load and reports nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const screen = pagerScreen(() => Promise.reject(new Error('sin red')))
     screen.enter()
     await vi.waitFor(() => expect(warn).toHaveBeenCalled())
-    expect(screen.pager.loading.value).toBe(true)
+    expect(screen.pager.lectura.status).toBe('error')
     expect(screen.views).toEqual([])
     warn.mockRestore()
   })
@@ -123,10 +123,10 @@ describe('a pager screen', () => {
       const screen = pagerScreen(() => (answer ? Promise.resolve() : new Promise(() => undefined)))
       screen.enter()
       await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS)
-      expect([screen.pager.lectura.status, screen.pager.loading.value]).toEqual(['error', true])
+      expect(screen.pager.lectura.status).toBe('error')
       answer = true
       await screen.pager.lectura.run()
-      expect(screen.pager.loading.value).toBe(false)
+      expect(screen.pager.lectura.status).toBe('done')
       expect(screen.views).toEqual(['Noticias_Uno'])
     } finally {
       warn.mockRestore()
@@ -140,7 +140,7 @@ describe('a pager screen', () => {
     const screen = pagerScreen(() => replies.shift() as Promise<unknown>, { display: '4' })
     screen.enter()
     screen.enter()
-    await vi.waitFor(() => expect(screen.pager.loading.value).toBe(false))
+    await vi.waitFor(() => expect(screen.pager.lectura.status).toBe('done'))
     first()
     await Promise.resolve()
     expect(screen.views).toEqual(['Noticias_Cuatro'])

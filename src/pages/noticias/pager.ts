@@ -85,7 +85,7 @@ export function pagerState<S extends PagerSection>(ctx: ScreenContext, options: 
     choose(items.value[selection.$indexSelect])
   }
 
-  // the pager stays hidden until the section of the entry has loaded
+  // the slides wait for the section of the entry; a failure is told with a retry
   const lectura = loadState(() => options.load(seccion.value as S), {
     clear: true,
     onDone: () => {
@@ -95,7 +95,6 @@ export function pagerState<S extends PagerSection>(ctx: ScreenContext, options: 
     },
     onError: (error) => console.warn('No se pudo cargar la sección', error),
   })
-  const loading = computed(() => lectura.status !== 'done')
 
   ctx.onWillEnter(() => {
     seccion.value = options.section(params)
@@ -111,7 +110,7 @@ export function pagerState<S extends PagerSection>(ctx: ScreenContext, options: 
   if (getCurrentInstance()) onUnmounted(off)
 
   const isSelected = (item: PagerItem) => show.value && item === select.value
-  return { seccion, select, lectura, loading, show, items, active, cambio_slide, elegir, isSelected }
+  return { seccion, select, lectura, show, items, active, cambio_slide, elegir, isSelected }
 }
 
 export type PagerState = ReturnType<typeof pagerState>

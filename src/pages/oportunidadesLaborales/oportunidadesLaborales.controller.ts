@@ -26,11 +26,11 @@ export const OpLabController: Controller = ({ inject, params, onWillEnter }) => 
       ofertas.Oportunidades = contenidos
     },
   })
-  onWillEnter(() => void lista.enter())
+  onWillEnter(() => void lista.lectura.run())
   const codigo = (c: Contenido) => String(c.CodigoContenido)
   return {
     state: lista.state,
-    enter: lista.enter,
+    lectura: lista.lectura,
     ofertas,
     linea: (c: Contenido, campo: keyof typeof OFERTA_ATRIBUTOS) =>
       atributoTexto(c, ...OFERTA_ATRIBUTOS[campo]),

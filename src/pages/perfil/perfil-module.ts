@@ -2,9 +2,9 @@ import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/mo
 import type { Inject } from '@/framework/services'
 import type { Petition } from '@/modules/core/petition'
 import type { LangEs } from '@/modules/language/lang-es'
-import { screenText } from '@/pages/activar/login-common'
 import { userField } from './field'
 import { translateMonth } from './translate-month'
+import { screenText } from '@/modules/language/screen-text'
 
 export const PERFIL_MODULE = 'perfilModule'
 

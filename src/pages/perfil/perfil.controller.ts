@@ -8,11 +8,11 @@ import { noticeOffline } from '@/modules/ops/offline-notice'
 import type { LangEs } from '@/modules/language/lang-es'
 import { chooseEstado } from '@/modules/user/estado-sheet'
 import type { Persona } from '@/modules/user/persona'
-import { screenText } from '@/pages/activar/login-common'
 import { validValue, type FieldKind } from './field'
 import { statusIcon } from './status-icon'
 import './perfil.css'
 import { debugLog } from '@/lib/debug-log'
+import { screenText } from '@/modules/language/screen-text'
 
 /** The screen's own texts for a profile that could not be loaded. */
 export const PERFIL_TEXTS = Object.freeze({
@@ -181,7 +181,7 @@ export const MiPerfilController: Controller = ({ inject, params, onWillEnter }) 
     perfil,
     textos: PERFIL_TEXTS,
     sheet: SHEET,
-    enter,
+    reintentar: enter,
     ...edicion,
     estado: () =>
       chooseEstado(

@@ -15,7 +15,7 @@ export const RedesSocialesController: Controller = ({ inject, params, onWillEnte
     policy: RRSS_MAX_AGE,
     failure: 'No se pudo cargar las redes sociales',
   })
-  onWillEnter(() => void lista.enter())
+  onWillEnter(() => void lista.lectura.run())
   return {
     ...lista,
     claseRed,

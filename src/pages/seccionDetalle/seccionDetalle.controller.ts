@@ -1,9 +1,10 @@
 import { computed, getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
+import { loadState } from '@/framework/load-state'
 import type { Controller } from '@/framework/module'
 import { LANG_CHANGE } from '@/modules/language/language-picker'
 import type { OptionSelect } from '@/modules/popOver/pop-over'
 import type { Seccion } from '@/modules/seccion/seccion'
-import { loadWithContents } from '@/modules/ops/load-with-contents'
+import { loadSectionNode, loadWithContents } from '@/modules/ops/load-with-contents'
 import { itemOfDisplay, pagerItems, pagerState, viewName, type PagerItem } from '@/pages/noticias/pager'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -46,11 +47,19 @@ export const SeccionDetalleCatController: Controller = (ctx) => {
     report(item)
   }
 
+  // the parent's load is told when it fails; the slides never wait for it
+  let parentCode: string | undefined
+  const lectura = loadState(
+    () => loadSectionNode(inject, parentCode, { DatosContenidos: true, ConHijos: true }, true),
+    { onError: (reason) => console.warn('No se pudo cargar la sección de categorías', reason) },
+  )
+
   ctx.onWillEnter(() => {
     const parent = inject('$seccion').Get(params.seccion)
     titulo.value = text(parent.NombreSeccion)
     show.value = true
-    void load(parent.CodigoSeccion, true)
+    parentCode = parent.CodigoSeccion
+    void lectura.run()
     categorias.value = [...(parent.Hijos ?? [])]
     let paged: Seccion | undefined
     if (params.categoria) {
@@ -92,6 +101,7 @@ export const SeccionDetalleCatController: Controller = (ctx) => {
     nombreCategoria,
     categoriaActive,
     pager: {
+      lectura,
       seccion,
       select,
       show,

@@ -47,7 +47,8 @@ function setUp(
   services.$qkTwitter = { codigo_seccion: twitter ? TWITTER : undefined }
   const kit = screenContext(services, params)
   type Screen = {
-    state: { title: string; pagina: string; paneles: string; tweets: string; panel?: unknown }
+    state: { title: string; panel?: unknown }
+    paneles: { status: string }
     muestraClima(): boolean
     muestraIndicadores(): boolean
     muestraTweets(): boolean
@@ -85,7 +86,7 @@ describe('panels screen', () => {
     ])
   })
 
-  it('a failed panel section shows no panel and leaves the title as the page section gave it', async () => {
+  it('a failed panel section is told, shows no panel and leaves the title as the page section gave it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { enter, screen, get } = setUp({ seccion: PAGINA }, (code) =>
       code === PANELES ? Promise.reject(new Error('sin red')) : Promise.resolve(),
@@ -93,7 +94,7 @@ describe('panels screen', () => {
     get(PANELES).Contenidos = [{ ResumenContenido: MARKERS.clima }]
     enter()
     await flush()
-    expect(screen.state.paneles).toBe('error')
+    expect(screen.paneles.status).toBe('error')
     expect(screen.muestraClima()).toBe(false)
     expect(screen.state.title).toBe('Te puede servir')
   })

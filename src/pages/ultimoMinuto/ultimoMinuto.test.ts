@@ -31,7 +31,8 @@ function setUp(params: Record<string, string | undefined>, answer?: () => Promis
     params,
   )
   const screen = UltimoMinutoController(kit.ctx) as {
-    state: { select?: { CodigoContenido: string }; status: string }
+    state: { select?: { CodigoContenido: string } }
+    lectura: { status: string }
   }
   return { ...kit, screen, views, calls, load }
 }
@@ -64,13 +65,13 @@ describe('latest-news screen', () => {
     expect(views).toEqual([])
   })
 
-  it('a failed load draws nothing and reports nothing', async () => {
+  it('a failed load selects nothing, reports nothing and is told', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { screen, enter, views } = setUp({ seccion: SECCION }, () => Promise.reject(new Error('sin red')))
     enter()
     await flush()
     expect(screen.state.select).toBeUndefined()
-    expect(screen.state.status).toBe('error')
+    expect(screen.lectura.status).toBe('error')
     expect(views).toEqual([])
     error.mockRestore()
   })
