@@ -148,7 +148,11 @@ await contentContext.close()
 if (!existsSync(join(root, 'dist-e2e', 'index.html')))
   run('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'])
 const { measureWall } = await import('./wall/measure.mjs')
-const wallBench = await measureWall(browser, testStandin.url)
+// a wall that fails to page in leaves its two figures empty, never the others
+const wallBench = await measureWall(browser, testStandin.url).catch((error) => {
+  console.error(`bench/wall: ${error.message}`)
+  return { p95: Number.NaN, heapMb: Number.NaN }
+})
 await testStandin.close()
 
 await browser.close()
