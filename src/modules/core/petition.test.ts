@@ -310,8 +310,7 @@ describe('reading requests shared while on their way', () => {
     http.answer = () => ok({ lista: ['1', '2'] })
     const ahead = make(sectionRequest)
     ahead.share_in_flight = true
-    ahead.SendAhead()
-    await settle()
+    await expect(ahead.SendAhead()).resolves.toEqual({ lista: ['1', '2'] })
     expect([http.sent.length, replies.records.size]).toEqual([1, 0])
     const screen = make(sectionRequest)
     screen.share_in_flight = true
@@ -321,13 +320,12 @@ describe('reading requests shared while on their way', () => {
 
   it('sends nothing ahead for a petition not marked, nor for an online-only one offline', async () => {
     const { make, http, network } = petitionEnvironment()
-    make(sectionRequest).SendAhead()
+    await expect(make(sectionRequest).SendAhead()).rejects.toThrow('no se pide por adelantado')
     const offline = make(sectionRequest)
     offline.share_in_flight = true
     offline.online_only = true
     network.set(false)
-    offline.SendAhead()
-    await settle()
+    await expect(offline.SendAhead()).rejects.toThrow('no se pide por adelantado')
     expect(http.sent).toHaveLength(0)
   })
 })

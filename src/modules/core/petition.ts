@@ -209,12 +209,14 @@ export class Petition {
   /**
    * Sends the request now for a petition of the same request made later (a screen still to come), whose
    * sync then takes this reply; nothing is stored until then. Only for petitions marked `share_in_flight`.
+   * Gives the reply's body, to be read, never changed.
    */
-  SendAhead(): void {
+  SendAhead(): Promise<unknown> {
     const shared = this.share_in_flight ? this.env.shared : undefined
-    if (!shared || (this.online_only && !this.env.network.isOnline())) return
+    if (!shared || (this.online_only && !this.env.network.isOnline()))
+      return Promise.reject(new Error(`${this.Name} no se pide por adelantado`))
     const request = this.request()
-    shared.sendAhead(requestKey(request), () => this.env.http.request(request))
+    return shared.sendAhead(requestKey(request), () => this.env.http.request(request)).then((reply) => reply.data)
   }
 
   /** Throws "Tipo de peticion http ... desconocida" for an unknown method. */

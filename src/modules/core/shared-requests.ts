@@ -38,9 +38,10 @@ export class SharedRequests {
     return this.take(flight)
   }
 
-  /** Starts the request `key` for a petition still to come, unless one was asked ahead already. */
-  sendAhead(key: string, send: () => Promise<HttpReply>): void {
-    if (this.ahead.has(key)) return
+  /** Starts the request `key` for a petition still to come, unless one was asked ahead already: its reply. */
+  sendAhead(key: string, send: () => Promise<HttpReply>): Promise<HttpReply> {
+    const kept = this.ahead.get(key)
+    if (kept) return kept.reply
     const flight = this.start(send)
     this.ahead.set(key, flight)
     const drop = () => {
@@ -48,6 +49,7 @@ export class SharedRequests {
     }
     // a failure is no reply worth keeping: the taker that comes later sends its own request
     flight.reply.then(() => this.later(drop, AHEAD_KEEP_MS), drop)
+    return flight.reply
   }
 
   private start(send: () => Promise<HttpReply>): Flight {

@@ -1,6 +1,7 @@
 import { defineModule, type Controller, type ScreenDef } from '@/framework/module'
 import type { Inject } from '@/framework/services'
 import type { Contenido } from '@/modules/contenido/contenido'
+import { askWallAheadOnSignIn } from '@/modules/muroContenidos/wall-ahead'
 import { shownWallCodes } from '@/modules/muroContenidos/wall-codes'
 import { WALL_TEXTS } from '@/modules/muroContenidos/wall-section'
 import { storieLinkServices } from '@/modules/stories/stories-module'
@@ -73,4 +74,6 @@ export const HomeController: Controller = ({ inject, onWillEnter, onWillLeave })
 defineModule(HOME_MODULE, REQUIRES, (m) => {
   m.screen(homeScreen)
   m.controller('HomeController', HomeController)
+  // the wall's first data travels while the gate, the screen and its templates come
+  m.run((inject) => askWallAheadOnSignIn(inject, HOME_SECTIONS.noticias))
 })
