@@ -1,5 +1,7 @@
+import './platform/sql-engine-download'
 import { ROOT_MODULE } from './app/app'
 import { bootApp } from './boot'
+import { answerPictureKinds } from './platform/picture-kinds'
 import { registerServiceWorker } from './platform/service-worker'
 
 // Components' templates are in the cache from the start, with the splash screen's (shown before the start-up
@@ -40,5 +42,8 @@ bootApp(
   import.meta.glob<Record<string, unknown>>('/src/pages/**/*.controller.ts'),
 )
 
-// the built app keeps its files for a start without a network
-if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL)
+// the built app keeps its files for a start without a network, and the pictures it draws
+if (import.meta.env.PROD) {
+  registerServiceWorker(import.meta.env.BASE_URL)
+  answerPictureKinds(navigator.serviceWorker as ServiceWorkerContainer | undefined, document)
+}
