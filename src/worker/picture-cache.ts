@@ -10,7 +10,7 @@ import {
   type PictureKindQuestion,
 } from '@/platform/picture-kinds'
 
-/** The most pictures kept of each kind; the least recently used go first. */
+/** The most pictures kept of each kind; the first fetched go first. */
 export const MAX_PICTURES = 300
 /** How long the worker waits for the page to tell what a picture is; then the picture is not kept. */
 export const ASK_LIMIT_MS = 3_000
@@ -45,6 +45,8 @@ export function pictureCache(host: PictureCacheHost) {
   )
 
   async function kept(request: Request): Promise<Response | undefined> {
+    // one look over every cache first: a picture never kept goes to the network at once
+    if (!(await host.caches.match(request))) return undefined
     for (const kind of KINDS) {
       const cache = await host.caches.open(cacheName(kind))
       const found = await cache.match(request)
@@ -54,8 +56,7 @@ export function pictureCache(host: PictureCacheHost) {
         await cache.delete(request)
         continue
       }
-      // used now: the last to go when the cache is full
-      await expiration.updateTimestamp(request.url)
+      // its lifetime counts from when it was fetched, never from its last use
       return found
     }
     return undefined
