@@ -216,7 +216,9 @@ export class Petition {
     if (!shared || (this.online_only && !this.env.network.isOnline()))
       return Promise.reject(new Error(`${this.Name} no se pide por adelantado`))
     const request = this.request()
-    return shared.sendAhead(requestKey(request), () => this.env.http.request(request)).then((reply) => reply.data)
+    return shared
+      .sendAhead(requestKey(request), () => this.env.http.request(request))
+      .then((reply) => reply.data)
   }
 
   /** Throws "Tipo de peticion http ... desconocida" for an unknown method. */
