@@ -95,13 +95,19 @@ for (let i = 0; i < runs; i++) {
   enrolledTimes.push(await page.evaluate(() => performance.getEntriesByName('gate-choice')[0].startTime))
   await context.close()
 }
-// the same start until the home wall shows its first news card, at full speed and at a quarter of it
-const { measureHome } = await import('./home/measure.mjs')
+// the same start until the home wall shows its first news card: at full speed and at a quarter of it, on a
+// slow phone network, and a returning user's
+const { measureHome, measureWarmHome } = await import('./home/measure.mjs')
 const HOME_RUNS = 15
-const homeTimes = { 1: [], 4: [] }
-for (const rate of [1, 4])
-  for (let i = 0; i < HOME_RUNS; i++)
-    homeTimes[rate].push(await measureHome(browser, standin.url, mirror, rate))
+const homeRuns = async (measure) => {
+  const figures = []
+  for (let i = 0; i < HOME_RUNS; i++) figures.push(await measure())
+  return figures
+}
+const homeCold = await homeRuns(() => measureHome(browser, standin.url, mirror, 1))
+const homeCold4x = await homeRuns(() => measureHome(browser, standin.url, mirror, 4))
+const homeWarm = await homeRuns(() => measureWarmHome(browser, standin.url, mirror, 1))
+const homeSlow = await homeRuns(() => measureHome(browser, standin.url, mirror, 4, { slowNetwork: true }))
 // stored petitions: the request engine alone on the browser's IndexedDB (bench/petition), served at /bench/
 const benchDir = join(root, 'dist-bench')
 if (!existsSync(join(benchDir, 'index.html')))
@@ -142,7 +148,11 @@ await contentContext.close()
 if (!existsSync(join(root, 'dist-e2e', 'index.html')))
   run('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'])
 const { measureWall } = await import('./wall/measure.mjs')
-const wallBench = await measureWall(browser, testStandin.url)
+// a wall that fails to page in leaves its two figures empty, never the others
+const wallBench = await measureWall(browser, testStandin.url).catch((error) => {
+  console.error(`bench/wall: ${error.message}`)
+  return { p95: Number.NaN, heapMb: Number.NaN }
+})
 await testStandin.close()
 
 await browser.close()
@@ -155,8 +165,15 @@ const gzipKb = (kind) =>
 
 console.log(`gate_choice_median: ${median(times).toFixed(0)} ms`)
 console.log(`gate_choice_enrolled_median: ${median(enrolledTimes).toFixed(0)} ms`)
-console.log(`home_visible_median: ${median(homeTimes[1]).toFixed(0)} ms`)
-console.log(`home_visible_4x_median: ${median(homeTimes[4]).toFixed(0)} ms`)
+const at = (figures) => figures.map((figure) => figure.at)
+console.log(`home_visible_median: ${median(at(homeCold)).toFixed(0)} ms`)
+console.log(`home_visible_4x_median: ${median(at(homeCold4x)).toFixed(0)} ms`)
+console.log(`home_visible_warm_median: ${median(at(homeWarm)).toFixed(0)} ms`)
+console.log(`home_visible_warm_controlled: ${homeWarm.filter((figure) => figure.controlled).length} count`)
+console.log(`home_visible_slow_network_median: ${median(at(homeSlow)).toFixed(0)} ms`)
+// what the first card needs, as sent (compressed) over the network of a cold start
+console.log(`home_js_gzip: ${median(homeCold.map((figure) => figure.jsCssKb)).toFixed(1)} KB`)
+console.log(`home_wasm_kb: ${median(homeCold.map((figure) => figure.wasmKb)).toFixed(1)} KB`)
 console.log(`gate_choice_spread: ${(Math.max(...times) - Math.min(...times)).toFixed(0)} ms`)
 console.log(`initial_js_gzip: ${gzipKb('.js').toFixed(1)} KB`)
 // what the first screen loads: every JS file fetched before the gate's choice

@@ -1,6 +1,8 @@
+import './platform/sql-engine-download'
 import type { RenderFunction } from 'vue'
 import { ROOT_MODULE } from './app/app'
 import { bootApp } from './boot'
+import { answerPictureKinds } from './platform/picture-kinds'
 import { registerServiceWorker } from './platform/service-worker'
 import type { ControllerFile } from './framework/controller-files'
 
@@ -36,5 +38,8 @@ bootApp(
   },
 )
 
-// the built app keeps its files for a start without a network
-if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL)
+// the built app keeps its files for a start without a network, and the pictures it draws
+if (import.meta.env.PROD) {
+  registerServiceWorker(import.meta.env.BASE_URL)
+  answerPictureKinds(navigator.serviceWorker as ServiceWorkerContainer | undefined, document)
+}

@@ -165,6 +165,61 @@ describe('IndexedDbReplyStore', () => {
   })
 })
 
+describe('IndexedDbReplyStore: the records kept in memory', () => {
+  const readsOf = () => {
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction')
+    return () => transaction.mock.calls.filter(([, mode]) => mode === 'readonly').length
+  }
+
+  it('reads a record written or read before from memory, as a fresh copy each time', async () => {
+    const factory = new IDBFactory()
+    const store = new IndexedDbReplyStore(factory)
+    await store.open()
+    await store.put('Seccion', section())
+    const reads = readsOf()
+    const first = await store.get('Seccion')
+    ;(first?.cache as { CodigoSeccion: string }).CodigoSeccion = 'cambiado'
+    expect((await store.get('Seccion'))?.cache).toEqual(section())
+    expect(reads()).toBe(0)
+    // a new store (the next run) reads the database once, then its memory
+    const next = new IndexedDbReplyStore(factory)
+    await next.open()
+    const nextReads = readsOf()
+    expect((await next.get('Seccion'))?.cache).toEqual(section())
+    expect((await next.get('Seccion'))?.cache).toEqual(section())
+    expect(nextReads()).toBe(1)
+  })
+
+  it('gives the newest write to a read, and forgets a record whose write failed', async () => {
+    const store = new IndexedDbReplyStore(new IDBFactory())
+    await store.open()
+    await store.put('a', 'uno')
+    const read = store.get('a')
+    const written = store.put('a', 'dos')
+    await Promise.all([read, written])
+    expect((await store.get('a'))?.cache).toBe('dos')
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(() => {
+      throw new Error('disco lleno')
+    })
+    await expect(store.put('a', 'tres')).rejects.toThrow('disco lleno')
+    await expect(store.get('a')).rejects.toThrow('disco lleno')
+  })
+
+  it('forgets every record when the database is deleted by another page', async () => {
+    const factory = new IDBFactory()
+    const store = new IndexedDbReplyStore(factory)
+    await store.open()
+    await store.put('a', 'uno')
+    expect((await store.get('a'))?.cache).toBe('uno')
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.deleteDatabase('services')
+      request.onsuccess = () => resolve()
+      request.onerror = () => reject(request.error)
+    })
+    expect(await store.get('a')).toBeUndefined()
+  })
+})
+
 describe('MemoryReplyStore', () => {
   it('copies on write and on read and fails reads or writes when told to', async () => {
     const store: MemoryReplyStore = new MemoryReplyStore()

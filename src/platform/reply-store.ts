@@ -66,11 +66,18 @@ function openDatabase(factory: IDBFactory, closed: () => void): Promise<IDBDatab
   })
 }
 
-/** The stored replies in the browser's IndexedDB. */
+/**
+ * The stored replies in the browser's IndexedDB. A record read or written is also kept here as its JSON
+ * text, so the next read of it parses that text instead of going back to the database; a write forgets it
+ * until the write has landed.
+ */
 export class IndexedDbReplyStore implements ReplyStore {
   private readonly asked = deferred()
   private connection: Promise<IDBDatabase> | undefined
   private deleted = false
+  private readonly kept = new Map<string, string>()
+  // a read that began before a write must not keep what it read over the newer record
+  private readonly writes = new Map<string, number>()
 
   constructor(private readonly factory: IDBFactory) {}
 
@@ -82,14 +89,25 @@ export class IndexedDbReplyStore implements ReplyStore {
 
   async get(name: string): Promise<StoredReply | undefined> {
     const db = await this.database()
+    const text = this.kept.get(name)
+    if (text !== undefined) return { name, cache: JSON.parse(text) as unknown }
+    const writes = this.writes.get(name) ?? 0
     const record = await settled<StoredReply | undefined>(
       db.transaction(TABLE, 'readonly').objectStore(TABLE).get(name),
     )
+    if (record && !this.deleted && (this.writes.get(name) ?? 0) === writes) {
+      const json = JSON.stringify(record.cache)
+      if (json !== undefined) this.kept.set(name, json)
+    }
     return record ?? undefined
   }
 
   async put(name: string, value: unknown): Promise<void> {
-    const record: StoredReply = { name, cache: plainCopy(value) }
+    const json = JSON.stringify(value)
+    const record: StoredReply = { name, cache: json === undefined ? undefined : JSON.parse(json) }
+    this.kept.delete(name)
+    const writes = (this.writes.get(name) ?? 0) + 1
+    this.writes.set(name, writes)
     const db = await this.database()
     const transaction = db.transaction(TABLE, 'readwrite')
     transaction.objectStore(TABLE).put(record)
@@ -98,10 +116,12 @@ export class IndexedDbReplyStore implements ReplyStore {
       transaction.onerror = () => reject(transaction.error)
       transaction.onabort = () => reject(transaction.error)
     })
+    if (json !== undefined && this.writes.get(name) === writes && !this.deleted) this.kept.set(name, json)
   }
 
   async deleteDatabase(): Promise<void> {
     this.deleted = true
+    this.kept.clear()
     const connection = this.connection
     this.connection = undefined
     // closed first, so this page's own connection never blocks the deletion
@@ -117,7 +137,10 @@ export class IndexedDbReplyStore implements ReplyStore {
     if (this.deleted) return refusal()
     if (!this.connection) {
       const forget = () => {
-        if (this.connection === connection) this.connection = undefined
+        if (this.connection !== connection) return
+        this.connection = undefined
+        // another page may have changed the database meanwhile
+        this.kept.clear()
       }
       const connection = openDatabase(this.factory, forget)
       this.connection = connection

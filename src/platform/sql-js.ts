@@ -189,12 +189,59 @@ export interface SqlEngineOptions {
   timeoutMs?: number
 }
 
-// the engine's code comes with its first open, not with the app's start
+// the engine's code comes with its first open (or with the start of its download), not with the app's
+// start
 const engineCode = () => import('sql.js')
+
+type FetchWasm = NonNullable<SqlEngineOptions['fetch']>
+
+/**
+ * A fetch of the wasm file whose first call gets the download started now; an abort of that call aborts
+ * it. Later calls (a load tried again after a failure) fetch anew.
+ */
+export function startedWasmFetch(
+  wasmUrl: string,
+  fetchWasm: FetchWasm = (url, init) => fetch(url, init),
+): FetchWasm {
+  const controller = new AbortController()
+  let started: Promise<Response> | undefined = fetchWasm(wasmUrl, {
+    credentials: 'same-origin',
+    signal: controller.signal,
+  })
+  // a failure is the first load's to report
+  started.catch(() => undefined)
+  return (url, init) => {
+    const download = started
+    started = undefined
+    if (!download || url !== wasmUrl) return fetchWasm(url, init)
+    const { signal } = init
+    if (signal?.aborted) controller.abort(signal.reason)
+    signal?.addEventListener('abort', () => controller.abort(signal.reason), { once: true })
+    return download
+  }
+}
+
+let startedDownload: FetchWasm | undefined
+
+/** Starts the download of the engine (its wasm file and its code) at once, for the first open to take. */
+export function startSqlEngineDownload(wasmUrl: string): void {
+  startedDownload ??= startedWasmFetch(wasmUrl)
+  engineCode().catch(() => undefined)
+}
+
+// compiled while it streams in where the browser can (the file served as wasm), else from the whole file
+function compileWasm(response: Response): Promise<WebAssembly.Module> {
+  const streams =
+    typeof WebAssembly.compileStreaming === 'function' &&
+    /^application\/wasm\b/i.test(response.headers.get('Content-Type') ?? '')
+  return streams
+    ? WebAssembly.compileStreaming(response)
+    : response.arrayBuffer().then((bytes) => WebAssembly.compile(bytes))
+}
 
 /**
  * Loads the SQLite engine once for every open, within a time limit. The wasm file is fetched and compiled
- * here, so a refused, failed or endless download rejects the opens that wait for it (left to sql.js, it
+ * (as it streams in) here, so a refused, failed or endless download rejects the opens that wait for it (left to sql.js, it
  * aborts with an error no caller can catch, and keeps that failure for the run); a failed load is forgotten,
  * so the next open tries again.
  */
@@ -213,7 +260,7 @@ export function sqlJsEngine({
       init ?? ((config: SqlJsConfig) => engineCode().then(({ default: initSqlJs }) => initSqlJs(config)))
     const response = await fetchWasm(wasmUrl, { credentials: 'same-origin', signal })
     if (!response.ok) throw new Error(`HTTP ${response.status}`)
-    const module = await WebAssembly.compile(await response.arrayBuffer())
+    const module = await compileWasm(response)
     const failed = deferred<never>()
     const engine = initEngine({
       instantiateWasm(imports, done) {
@@ -256,5 +303,5 @@ export function sqlJsEngine({
 }
 
 export function browserSqlPlatform(): SqlPlatform {
-  return sqlJsPlatform(indexedDbSqlPersistence(), sqlJsEngine({ wasmUrl }))
+  return sqlJsPlatform(indexedDbSqlPersistence(), sqlJsEngine({ wasmUrl, fetch: startedDownload }))
 }

@@ -1,4 +1,4 @@
-// The service worker: the app's own files kept for a start without a network. Hashed assets come from the
+// The service worker: the app's own files kept for a start without a network, and the pictures drawn. Hashed assets come from the
 // cache (their names change with their bytes); the start page and the live-update manifest are asked of
 // the network first, so a newer build deployed is always seen, and the kept copies serve only offline.
 import {
@@ -10,10 +10,12 @@ import {
 } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { NetworkFirst } from 'workbox-strategies'
+import { pictureCache, type PictureCacheHost } from './picture-cache'
 
 interface WorkerScope {
   __WB_MANIFEST: (PrecacheEntry | string)[]
   registration: { scope: string }
+  clients: PictureCacheHost['clients']
   skipWaiting(): Promise<void>
   addEventListener(type: 'install', listener: () => void): void
 }
@@ -46,6 +48,10 @@ precache(self.__WB_MANIFEST)
 // every other file of this build, from the cache
 addRoute()
 cleanupOutdatedCaches()
+
+// the pictures the screens draw (none of this build's own, taken above), kept as long as their kind allows
+const pictures = pictureCache({ caches, clients: self.clients, fetch: (request) => fetch(request) })
+registerRoute(pictures.matches, pictures.handle)
 
 // a newer build's worker takes over at once: the start page it serves is always the network's
 self.addEventListener('install', () => void self.skipWaiting())

@@ -72,10 +72,18 @@ export function registerContenidoViews(m: ModuleApi): void {
   m.component(
     'contenido',
     withTemplates(
-      templated<{ contenido: Contenido; tipo: string; deleteOnly?: unknown; url?: string }>({
+      templated<{
+        contenido: Contenido
+        tipo: string
+        deleteOnly?: unknown
+        url?: string
+        prioridad: boolean
+      }>({
         name: 'Contenido',
         props: {
           contenido: { type: Object as PropType<Contenido>, required: true },
+          // the first card of a wall: its picture is fetched before the others
+          prioridad: { type: Boolean, default: false },
           tipo: { type: String, default: 'articulo' },
           deleteOnly: { type: Array, default: undefined },
           url: { type: String, default: '' },

@@ -9,6 +9,7 @@ import { MemoryReplyStore } from '@/platform/reply-store'
 import { IdentifierQueue } from './identifier-queue'
 import { Petition, type PetitionEnvironment, type RequestDescription } from './petition'
 import { ResponseTimes } from './response-times'
+import { SharedRequests } from './shared-requests'
 import { Suscription } from './suscription'
 
 export type Answer = HttpReply | HttpFailure
@@ -55,6 +56,7 @@ export function petitionEnvironment() {
     text: (path) => textAt(langEs, path),
     apiBase: () => API,
     now: () => Date.now(),
+    shared: new SharedRequests(),
   }
   const make = (struct: RequestDescription, identifier?: string) => new Petition(struct, identifier, env)
   return { env, http, replies, kv, network, settings, make }

@@ -288,6 +288,48 @@ describe('Sync', () => {
   })
 })
 
+describe('reading requests shared while on their way', () => {
+  it.each([
+    ['marked', 1, true],
+    ['not marked', 2, false],
+  ])('a %s petition synced twice at once sends %i request(s)', async (_, requests, shares) => {
+    const { make, http, replies } = petitionEnvironment()
+    http.hold = true
+    const petition = make(sectionRequest, 'SeccionES')
+    petition.share_in_flight = shares
+    const both = Promise.all([petition.Sync(), petition.Sync()])
+    await settle()
+    expect(http.sent).toHaveLength(requests)
+    for (const { reply } of http.held) reply.resolve(ok({ nodo: 1 }))
+    await expect(both).resolves.toEqual([{ nodo: 1 }, { nodo: 1 }])
+    expect(replies.records.get('SeccionES')).toEqual({ nodo: 1 })
+  })
+
+  it('hands a request sent ahead to the later petition of the same request, storing it only then', async () => {
+    const { make, http, replies } = petitionEnvironment()
+    http.answer = () => ok({ lista: ['1', '2'] })
+    const ahead = make(sectionRequest)
+    ahead.share_in_flight = true
+    await expect(ahead.SendAhead()).resolves.toEqual({ lista: ['1', '2'] })
+    expect([http.sent.length, replies.records.size]).toEqual([1, 0])
+    const screen = make(sectionRequest)
+    screen.share_in_flight = true
+    await expect(screen.load(true)).resolves.toEqual({ lista: ['1', '2'] })
+    expect([http.sent.length, replies.records.get(screen.identifier)]).toEqual([1, { lista: ['1', '2'] }])
+  })
+
+  it('sends nothing ahead for a petition not marked, nor for an online-only one offline', async () => {
+    const { make, http, network } = petitionEnvironment()
+    await expect(make(sectionRequest).SendAhead()).rejects.toThrow('no se pide por adelantado')
+    const offline = make(sectionRequest)
+    offline.share_in_flight = true
+    offline.online_only = true
+    network.set(false)
+    await expect(offline.SendAhead()).rejects.toThrow('no se pide por adelantado')
+    expect(http.sent).toHaveLength(0)
+  })
+})
+
 describe('online-only petitions', () => {
   const like = (make: ReturnType<typeof petitionEnvironment>['make']) => {
     const petition = make({ url: `${API}ContenidoMeGusta`, type: 'post', params: { CodigoContenido: 'C1' } })

@@ -4,6 +4,7 @@ import type { NetworkState } from '@/platform/network'
 import type { ReplyStore } from '@/platform/reply-store'
 import type { IdentifierQueue } from './identifier-queue'
 import type { ResponseTimes } from './response-times'
+import type { SharedRequests } from './shared-requests'
 import type { Suscription } from './suscription'
 import type { TextLookup } from '@/modules/language/screen-text'
 
@@ -38,6 +39,8 @@ export interface PetitionEnvironment {
   now(): number
   /** How long a sync waits for one of its hooks before it gives up; `HOOK_TIME_LIMIT` unless set. */
   hookTimeLimit?: number
+  /** The reading requests on their way, shared by the petitions marked `share_in_flight`. */
+  shared?: SharedRequests
 }
 
 /**
@@ -100,6 +103,9 @@ function keyAddress(url: string): string {
   return at < 0 ? url : `${url.slice(0, at)}?${hash(url.slice(at + 1))}`
 }
 
+// what a request sends; it stays in memory, never in a log or a store
+const requestKey = ({ method, url, body }: HttpRequest) => `${method} ${url} ${JSON.stringify(body) ?? ''}`
+
 /** A failure reason as text: texts as they are, errors by their message, records as JSON, nothing as ''. */
 export function reasonText(reason: unknown): string {
   if (typeof reason === 'string') return reason
@@ -142,6 +148,8 @@ export class Petition {
   online_only = false
   refresh: boolean | undefined = undefined
   context_persistent: boolean | undefined = undefined
+  /** A reading request: sent again while on its way, or after it was sent ahead, it does not go out twice. */
+  share_in_flight = false
   lastHash: unknown = undefined
   nrequests: number | undefined = undefined
   fnpost_request: PetitionHook | undefined = undefined
@@ -188,16 +196,38 @@ export class Petition {
 
   /** Sends the request now. Throws "Tipo de peticion http ... desconocida" for an unknown method. */
   Sync(): Promise<unknown> {
-    const { type, url, params } = this.sent
     if (this.online_only && !this.env.network.isOnline())
       return Promise.reject(this.env.text('alertas.no_internet'))
-    const method = METHODS.get(type)
-    if (!method) throw new Error(`Tipo de peticion http ${type} desconocida`)
-    const request: HttpRequest = method === 'GET' ? { method, url } : { method, url, body: params }
-    return this.env.http.request(request).then(
+    const request = this.request()
+    const send = () => this.env.http.request(request)
+    const shared = this.share_in_flight ? this.env.shared : undefined
+    return (shared ? shared.send(this.identifierPetition, requestKey(request), send) : send()).then(
       (reply) => (this.online_only ? this.settleOnlineOnly(reply.data) : this.settle(reply.data)),
       (error: unknown) => this.fail(failureReason(error)),
     )
+  }
+
+  /**
+   * Sends the request now for a petition of the same request made later (a screen still to come), whose
+   * sync then takes this reply; nothing is stored until then. Only for petitions marked `share_in_flight`.
+   * Gives the reply's body, to be read, never changed.
+   */
+  SendAhead(): Promise<unknown> {
+    const shared = this.share_in_flight ? this.env.shared : undefined
+    if (!shared || (this.online_only && !this.env.network.isOnline()))
+      return Promise.reject(new Error(`${this.Name} no se pide por adelantado`))
+    const request = this.request()
+    return shared
+      .sendAhead(requestKey(request), () => this.env.http.request(request))
+      .then((reply) => reply.data)
+  }
+
+  /** Throws "Tipo de peticion http ... desconocida" for an unknown method. */
+  private request(): HttpRequest {
+    const { type, url, params } = this.sent
+    const method = METHODS.get(type)
+    if (!method) throw new Error(`Tipo de peticion http ${type} desconocida`)
+    return method === 'GET' ? { method, url } : { method, url, body: params }
   }
 
   Subscribe(seconds: number): Suscription {

@@ -12,6 +12,7 @@ import { IdentifierQueue } from './identifier-queue'
 import { linkExpressions, type LinkExpressions } from './qk-core-eval-expression'
 import { Petition, type MakePetition, type PetitionEnvironment } from './petition'
 import { ResponseTimes } from './response-times'
+import { SharedRequests } from './shared-requests'
 import { Suscription, type MakeSuscription } from './suscription'
 import { Syncker } from './syncker'
 import { screenText } from '@/modules/language/screen-text'
@@ -45,7 +46,8 @@ export function coreSettings({ setter }: SettingsTools): CoreSettings {
 }
 
 /**
- * Petitions share the time entries, the per-identifier queue and the subscription list. The stored
+ * Petitions share the time entries, the per-identifier queue, the subscription list and the reading
+ * requests on their way. The stored
  * replies open once the device is ready; reads issued before wait for it.
  */
 export function petitionMaker(inject: Inject): MakePetition {
@@ -62,6 +64,7 @@ export function petitionMaker(inject: Inject): MakePetition {
     text: screenText(inject),
     apiBase: () => inject('$qkconfig').url,
     now: () => Date.now(),
+    shared: new SharedRequests(),
   }
   // a store that cannot open fails each read and write with its error
   platform.lifecycle.onDeviceReady(() => void platform.replies.open().catch(() => undefined))

@@ -212,18 +212,18 @@ describe('the menu trees', () => {
     bus.broadcast(LOGIN_STATUS_CHANGE, true)
     const before = menu.hamburguesa
     await vi.advanceTimersByTimeAsync(0)
-    // nothing stored: the load and the subscription both asked the network
-    expect(sentFor(SIDE)).toHaveLength(2)
+    // nothing stored: the load and the subscription's first sync share one request of each tree
+    expect([sentFor(SIDE).length, sentFor(FOOTER).length]).toEqual([1, 1])
     await vi.advanceTimersByTimeAsync(REFRESH_SECONDS * 1000 - 1)
-    expect(sentFor(SIDE)).toHaveLength(2)
+    expect(sentFor(SIDE)).toHaveLength(1)
     trees[SIDE] = ['Videos', 'Beneficios', 'Noticias']
     await vi.advanceTimersByTimeAsync(1)
-    expect(sentFor(SIDE)).toHaveLength(3)
-    expect(sentFor(FOOTER)).toHaveLength(3)
+    expect(sentFor(SIDE)).toHaveLength(2)
+    expect(sentFor(FOOTER)).toHaveLength(2)
     expect(names(SIDE)).toEqual(['Videos', 'Beneficios', 'Noticias'])
     expect(menu.hamburguesa).toBe(before)
     await vi.advanceTimersByTimeAsync(REFRESH_SECONDS * 1000 * 3)
-    expect(sentFor(SIDE)).toHaveLength(6)
+    expect(sentFor(SIDE)).toHaveLength(5)
   })
 
   it('answers from the stored tree at once, while the network has not answered', async () => {
@@ -260,6 +260,9 @@ describe('the menu trees', () => {
   it('drops a reply that arrives after the reply of a newer request, keeping the newer tree stored and drawn', async () => {
     const { bus, http, names, trees, reply, replies, sentFor } = menuSetUp(false)
     http.hold = true
+    bus.broadcast(LOGIN_STATUS_CHANGE, true)
+    await vi.advanceTimersByTimeAsync(0)
+    // a second sign-in asks again while the first tree is on its way
     bus.broadcast(LOGIN_STATUS_CHANGE, true)
     await vi.advanceTimersByTimeAsync(0)
     const [older, newer] = http.held.filter((h) => sentFor(SIDE).includes(h.request))

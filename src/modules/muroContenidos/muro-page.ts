@@ -24,6 +24,13 @@ function codesOf(node: unknown): Set<string> {
   return new Set(list.filter(isObject).map((record) => String(record.CodigoContenido)))
 }
 
+/** What a wall page asks of `Seccion`: the page's contents with their data, without the children. */
+export const pageParams = (codes: readonly unknown[]): SectionParams => ({
+  Contenidos: [...codes],
+  DatosContenidos: true,
+  ConHijos: false,
+})
+
 /**
  * One wall page: `Seccion` of `$ops` for the section with the page's codes, network first. A reply that
  * comes once `current` is false is neither stored nor walked into the registries, and the load rejects
@@ -35,7 +42,7 @@ export function loadPage(
   codes: unknown[],
   current: () => boolean,
 ): Promise<PageReply> {
-  const petition = ops.Seccion(section, { Contenidos: [...codes], DatosContenidos: true, ConHijos: false })
+  const petition = ops.Seccion(section, pageParams(codes))
   const preStore = petition.fnpre_store
   const postLoad = petition.fnpost_load
   let taken: unknown

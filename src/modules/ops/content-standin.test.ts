@@ -163,9 +163,13 @@ describe('sections from the stand-in', () => {
     expect(first.FechaPublicacion).toBeInstanceOf(Date)
     // the composition root's settings: the ads section's requests carry its form type
     await t.ops.Seccion('avisosClasificados').load(true)
-    // the menu shell's own tree loads on sign-in (child sections only) aside
+    // the menu shell's own tree loads on sign-in (child sections only) and the home's first wall page
+    // asked ahead (a page names its contents) aside
     const sent = (await log()).filter(
-      (entry) => entry.path === SECTION_PATH && entry.body?.DatosContenidos !== false,
+      (entry) =>
+        entry.path === SECTION_PATH &&
+        entry.body?.DatosContenidos !== false &&
+        !Array.isArray(entry.body?.Contenidos),
     )
     expect(sent.map((entry) => entry.body?.TipoForma)).toEqual([undefined, 3])
     expect(sent[1].body).toMatchObject({
@@ -202,6 +206,8 @@ describe('sections from the stand-in', () => {
   it('a refused section load never replaces the stored node', async () => {
     const t = await signedInApp()
     await t.ops.Seccion('noticias').load(true)
+    // the home's code list asked ahead at sign-in is taken, as the home screen takes it
+    await t.ops.CodigosContenidos(NOTICIAS).load(true)
     // the stand-in forgets every session: the back end now refuses this one
     await control('/__standin/reset')
     await expect(t.ops.Seccion('noticias').Sync()).rejects.toBe('Sesión no válida')

@@ -153,8 +153,11 @@ export function sectionLoaders(deps: LoaderDependencies): SectionLoaders & { fil
     (reply: unknown, stored?: unknown) =>
       sectionNode(reply).then((node) => (merges(stored) ? mergeIntoStored(node, stored, updateOnly) : node))
 
+  // every loader here reads: the same request asked twice at once goes out once
   function post(path: string, body: SectionParams, identifier?: string): Petition {
-    return deps.trackService({ url: `${api()}${path}`, type: 'post', params: body }, identifier)
+    const petition = deps.trackService({ url: `${api()}${path}`, type: 'post', params: body }, identifier)
+    petition.share_in_flight = true
+    return petition
   }
 
   const sectionKey = (code: string | undefined) =>

@@ -1,5 +1,6 @@
 import { defineModule } from '@/framework/module'
-import { homeScreen } from './home'
+import { askWallAheadOnSignIn } from '@/modules/muroContenidos/wall-ahead'
+import { HOME_SECTIONS, homeScreen } from './home'
 
 export const HOME_MODULE = 'homeModule'
 
@@ -18,4 +19,6 @@ const REQUIRES = [
 
 defineModule(HOME_MODULE, REQUIRES, (m) => {
   m.screen(homeScreen)
+  // the wall's first data travels while the gate, the screen and its templates come
+  m.run((inject) => askWallAheadOnSignIn(inject, HOME_SECTIONS.noticias))
 })
