@@ -32,4 +32,22 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts', 'src/**/test-*.ts'],
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
+  {
+    // a spec's stand-in is its worker's own, given by the fixtures
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: 'Import test and expect from ./fixtures.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )
