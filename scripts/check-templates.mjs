@@ -2,8 +2,8 @@
 // single-file component: a template that reads a name or a field its scope lacks, or a method as a value,
 // fails. It works on a copy of the sources in which
 // - controllers declared `const X: Controller = …`, which forgets their scope, are `(…) satisfies Controller`;
-// - a content (`Contenido`) has the fields the back end sends (the stand-in's records) and those the app's
-//   code sets, instead of any field at all;
+// - a content (`Contenido`) and a section (`Seccion`) have the fields the back end sends (the stand-in's
+//   records) and those the app's code sets, instead of any field at all;
 // and a component per screen binds its template to its controller's scope.
 import { spawnSync } from 'node:child_process'
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -14,6 +14,7 @@ import { REPO_ROOT } from './settings.mjs'
 const SRC = path.join(REPO_ROOT, 'src')
 const WORK = path.join(REPO_ROOT, 'node_modules', '.cache', 'template-check')
 const CONTENT_RECORDS = path.join(REPO_ROOT, 'standin', 'fixtures', 'backend', 'contents.json')
+const SECTION_TREE = path.join(REPO_ROOT, 'standin', 'fixtures', 'backend', 'sections.json')
 
 /** @param {string} dir @returns {string[]} */
 function sourceFiles(dir) {
@@ -37,7 +38,9 @@ function applied(text, edits) {
 }
 
 /**
- * The edits that keep the scope of each `export const X: Controller = <function>`, and the names kept.
+ * The edits that keep the scope of each `export const X: Controller = <function>`, and the names of the
+ * controllers whose scope is kept: those and the ones a builder made (`export const X = builder(…)`, the
+ * builder's return type keeping the scope).
  * @param {ts.SourceFile} source
  */
 function keptScopes(source) {
@@ -49,6 +52,10 @@ function keptScopes(source) {
     if (!ts.isVariableStatement(statement)) continue
     if (!statement.modifiers?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)) continue
     for (const { type, initializer, name } of statement.declarationList.declarations) {
+      if (!type && initializer && ts.isCallExpression(initializer) && ts.isIdentifier(name)) {
+        names.push(name.text)
+        continue
+      }
       if (!type || !initializer || !ts.isIdentifier(name) || type.getText(source) !== 'Controller') continue
       if (!ts.isArrowFunction(initializer) && !ts.isFunctionExpression(initializer)) continue
       const start = initializer.getStart(source)
@@ -62,14 +69,15 @@ function keptScopes(source) {
 }
 
 /**
- * The edit that gives the `Contenido` class these fields instead of its index signature.
+ * The edit that gives the class of this name these fields instead of its index signature.
  * @param {ts.SourceFile} source
+ * @param {string} className
  * @param {string[]} fields
  * @returns {Edit[]}
  */
-function closedContent(source, fields) {
+function closedRecord(source, className, fields) {
   for (const statement of source.statements) {
-    if (!ts.isClassDeclaration(statement) || statement.name?.text !== 'Contenido') continue
+    if (!ts.isClassDeclaration(statement) || statement.name?.text !== className) continue
     const declared = new Set(
       statement.members.flatMap((member) =>
         member.name && ts.isIdentifier(member.name) ? [member.name.text] : [],
@@ -106,16 +114,29 @@ const contentFields = [
     ...[...code.matchAll(/\bcontenido\.(\w+) = /g)].map(([, field]) => field),
   ]),
 ]
+/** @param {Record<string, unknown>} node @returns {string[]} the fields of a section tree's nodes */
+function sectionFields(node) {
+  const children = Array.isArray(node.Hijos) ? node.Hijos : []
+  return [...Object.keys(node), ...children.flatMap(sectionFields)]
+}
+const sectionTree = JSON.parse(readFileSync(SECTION_TREE, 'utf8'))
+const sectionFieldsKnown = [
+  ...new Set([
+    ...sectionFields(sectionTree),
+    // not `seccion.value`, a ref's
+    ...[...code.matchAll(/\b(?:seccion|section)\.(?!value\b)(\w+) = /g)].map(([, field]) => field),
+  ]),
+]
 /** @type {Map<string, string>} controller name → its module under `@/` */
 const typed = new Map()
 for (const file of files) {
   const text = readFileSync(file, 'utf8')
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true)
   const { edits, names } = keptScopes(source)
-  edits.push(...closedContent(source, contentFields))
-  if (!edits.length) continue
+  edits.push(...closedRecord(source, 'Contenido', contentFields))
+  edits.push(...closedRecord(source, 'Seccion', sectionFieldsKnown))
   const relative = path.relative(SRC, file)
-  writeFileSync(path.join(WORK, 'src', relative), applied(text, edits))
+  if (edits.length) writeFileSync(path.join(WORK, 'src', relative), applied(text, edits))
   for (const name of names) typed.set(name, `@/${relative.replace(/\.ts$/, '')}`)
 }
 

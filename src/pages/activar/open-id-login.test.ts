@@ -47,7 +47,7 @@ function screen(activar: ActivationCallback | undefined) {
   const state = openIdController(() => activar)({
     inject: ((name: string) => services[name]) as unknown as Inject,
     onWillEnter: (fn: () => void) => void (enter = fn),
-  } as unknown as ScreenContext) as Record<string, { value: boolean }>
+  } as unknown as ScreenContext)
   enter()
   return { state, handles, onTap, loading, restart, last: () => handles[handles.length - 1].handle }
 }

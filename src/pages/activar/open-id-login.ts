@@ -26,8 +26,8 @@ export function registeredCallback(inject: Inject): ActivationCallback | undefin
 /** The screen's controller; `callback` finds the enrolment callback when a sign-in hands over. */
 export function openIdController(
   callback: (inject: Inject) => ActivationCallback | undefined = registeredCallback,
-): Controller {
-  return ({ inject, onWillEnter }) => {
+) {
+  return (({ inject, onWillEnter }) => {
     const loading = ref(true)
     const autenticando = ref(false)
     const fallo = ref(false)
@@ -97,5 +97,5 @@ export function openIdController(
       reintentarTexto: RETRY_TEXT,
       reintentar: enter,
     }
-  }
+  }) satisfies Controller
 }
