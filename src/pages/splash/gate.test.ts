@@ -23,7 +23,11 @@ import type { GateRule } from './splash-settings'
 import { SPLASH_MODULE } from './splash-module'
 
 const KEY = 'clave de prueba'
-const { publicKey, privateKey } = await generateKeyPair('RS256', { extractable: true })
+// made once, ahead: an RSA key pair costs a loaded machine a time no test limit foresees
+const [{ publicKey, privateKey }, otherKeys] = await Promise.all([
+  generateKeyPair('RS256', { extractable: true }),
+  generateKeyPair('RS256'),
+])
 const publicJwk = await exportJWK(publicKey)
 let lastVersion = 1000
 /** Signs a set as the publisher does: each set newer than the one before, unless a version is given. */
@@ -32,10 +36,9 @@ const sign = async (pages: unknown, key: CryptoKey = privateKey, version: number
     .setProtectedHeader({ alg: 'RS256' })
     .sign(key)
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5))
-  expect(check()).toBe(true)
-}
+/** Waits on the real work (a sign-in, a set verified) by its time, not by a count of turns a loaded machine stretches. */
+const until = (check: () => boolean) =>
+  vi.waitFor(() => expect(check()).toBe(true), { timeout: 4_000, interval: 5 })
 
 async function start(
   rules: GateRule[] = [],
@@ -330,7 +333,7 @@ describe('published pages', () => {
     ['unsigned', async () => ({ pages })],
     [
       'signed with another key',
-      async () => ({ pages, signature: await sign(pages, (await generateKeyPair('RS256')).privateKey) }),
+      async () => ({ pages, signature: await sign(pages, otherKeys.privateKey) }),
     ],
     ['with pages beside the signed ones', async () => ({ pages, signature: await sign({}) })],
     ['signed without a version', async () => ({ pages, signature: await sign(pages, privateKey, null) })],
