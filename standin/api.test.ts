@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ensureSettings } from '../scripts/settings.mjs'
-import { startStandin, type Standin } from './server.mjs'
+import { scratchStandin, type ScratchStandin } from './test-helpers'
 
 // an endpoint that answers without a session, always the same
 const FIXTURE_PATH = '/api/MetricaNoIngresado/RegistrarNoIngresado'
 const fixture = { is_ok: true }
 
-let root: string
-let standin: Standin
+let standin: ScratchStandin
 const at = (pathname: string) => new URL(pathname, standin.url)
 const post = (pathname: string, body: unknown, method = 'POST') =>
   fetch(at(pathname), { method, body: typeof body === 'string' ? body : JSON.stringify(body) })
@@ -19,14 +14,9 @@ const script = (spec: Record<string, unknown>) => post('/__standin/api', spec)
 const answer = async (reply: Response) => [reply.status, await reply.json()]
 
 beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'standin-api-'))
-  await ensureSettings({ root, env: {} })
-  standin = await startStandin({ root, test: true })
+  standin = await scratchStandin()
 })
-afterAll(async () => {
-  await standin.close()
-  await rm(root, { recursive: true, force: true })
-})
+afterAll(() => standin.close())
 beforeEach(() => post('/__standin/reset', {}))
 
 describe('the api base', () => {
@@ -136,7 +126,7 @@ describe('scripted api replies', () => {
 
 describe('the api base in normal use', () => {
   it('offers no scripting', async () => {
-    const plain = await startStandin({ root })
+    const plain = await scratchStandin({ test: false })
     const reply = await fetch(new URL('/__standin/api', plain.url), { method: 'POST', body: '{}' })
     expect(reply.status).toBe(404)
     expect(

@@ -1,27 +1,16 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ensureSettings } from '../scripts/settings.mjs'
-import { startStandin, type Standin } from './server.mjs'
-
-let root: string
-beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'standin-api2-'))
-  await ensureSettings({ root, env: {} })
-})
-afterAll(() => rm(root, { recursive: true, force: true }))
+import { scratchStandin, type ScratchStandin } from './test-helpers'
 
 describe('the api2 base of the stand-in for tests', () => {
-  let standin: Standin
+  let standin: ScratchStandin
   const at = (pathname: string) => new URL(pathname, standin.url)
   const records = async () => (await fetch(at('/__standin/api2'))).json()
   const collect = (pathname: string, headers: Record<string, string>, body: string, method = 'POST') =>
     fetch(at(pathname), { method, headers, body: method === 'GET' ? undefined : body })
 
   beforeAll(async () => {
-    standin = await startStandin({ root, test: true })
+    standin = await scratchStandin()
   })
   afterAll(() => standin.close())
   beforeEach(() => fetch(at('/__standin/reset'), { method: 'POST' }))
@@ -83,7 +72,7 @@ describe('the api2 base of the stand-in for tests', () => {
 
 describe('the api2 base of the stand-in in normal use', () => {
   it('answers the collector and has no records control', async () => {
-    const standin = await startStandin({ root })
+    const standin = await scratchStandin({ test: false })
     try {
       const reply = await fetch(new URL('/api2/v1.0/Metrica/2/Registrar/1', standin.url), {
         method: 'POST',

@@ -1,21 +1,18 @@
 // @vitest-environment node
 import { createHash, randomBytes } from 'node:crypto'
-import { readFile } from 'node:fs/promises'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { REPO_ROOT, STANDIN_FILE, ensureSettings, type StandinSettings } from '../scripts/settings.mjs'
+import type { StandinSettings } from '../scripts/settings.mjs'
 import { verifyWorkerIdToken } from './identity-provider.mjs'
-import { startStandin, type Standin } from './server.mjs'
+import { scratchStandin, type ScratchStandin } from './test-helpers'
 
-let standin: Standin
+let standin: ScratchStandin
 let origin: string
 let provider: string
 let idp: StandinSettings['identityProvider']
 
 beforeAll(async () => {
-  await ensureSettings()
-  idp = JSON.parse(await readFile(path.join(REPO_ROOT, STANDIN_FILE), 'utf8')).identityProvider
-  standin = await startStandin({ test: true })
+  standin = await scratchStandin()
+  idp = standin.settings.standin.identityProvider
   origin = standin.url.replace(/\/$/, '')
   provider = standin.idpUrl.replace(/\/$/, '')
 })

@@ -3,22 +3,18 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ensureSettings, type StandinSettings } from '../scripts/settings.mjs'
+import type { StandinSettings } from '../scripts/settings.mjs'
 import { verifyJws } from '../src/platform/jws'
-import { startStandin, type Standin } from './server.mjs'
-import { rawGet } from './test-helpers'
+import { startStandin } from './server.mjs'
+import { rawGet, scratchStandin, type ScratchStandin } from './test-helpers'
 
 const remotePages = (await import('./fixtures/remote-pages.json')).default
 
-let root: string
 let settings: StandinSettings
 let publicKey: JsonWebKey
 
-beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'standin-'))
-  const result = await ensureSettings({ root, env: {} })
-  settings = result.standin
-  publicKey = JSON.parse(result.env.VITE_REMOTE_PAGES_KEY)
+/** The app's and the harness's builds, and a link from the app's out to a file beside them. */
+async function writeBuilds(root: string): Promise<void> {
   const files: Record<string, string> = {
     'dist/index.html': '<!doctype html><title>App</title>',
     'dist/assets/app.js': 'export {}',
@@ -38,8 +34,7 @@ beforeAll(async () => {
     await writeFile(path.join(root, file), text)
   }
   await symlink(path.join(root, 'secret.txt'), path.join(root, 'dist', 'enlace.txt'))
-})
-afterAll(() => rm(root, { recursive: true, force: true }))
+}
 
 async function signIn(url: string): Promise<string> {
   const reply = await fetch(
@@ -74,14 +69,16 @@ async function readEvents(url: string, count: number): Promise<{ event: string; 
 }
 
 describe('the stand-in for tests', () => {
-  let standin: Standin
+  let standin: ScratchStandin
   const at = (pathname: string) => new URL(pathname, standin.url)
   const control = (pathname: string, method: string, body?: unknown) =>
     fetch(at(pathname), { method, body: body === undefined ? undefined : JSON.stringify(body) })
   const fail = (rule: Record<string, unknown>) => control('/__standin/fail', 'POST', rule)
 
   beforeAll(async () => {
-    standin = await startStandin({ root, test: true, keepAliveMs: 50 })
+    standin = await scratchStandin({ keepAliveMs: 50, prepare: writeBuilds })
+    settings = standin.settings.standin
+    publicKey = JSON.parse(standin.settings.env.VITE_REMOTE_PAGES_KEY)
   })
   afterAll(() => standin.close())
   beforeEach(() => control('/__standin/reset', 'POST'))
@@ -378,9 +375,9 @@ describe('the stand-in for tests', () => {
 })
 
 describe('the stand-in in normal use', () => {
-  let standin: Standin
+  let standin: ScratchStandin
   beforeAll(async () => {
-    standin = await startStandin({ root })
+    standin = await scratchStandin({ test: false, prepare: writeBuilds })
   })
   afterAll(() => standin.close())
 

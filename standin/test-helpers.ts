@@ -10,14 +10,20 @@ export interface ScratchStandin extends Standin {
   settings: Awaited<ReturnType<typeof ensureSettings>>
 }
 
+export interface ScratchOptions extends Omit<StandinOptions, 'root'> {
+  /** Writes into the scratch folder what the stand-in is to serve (builds), before it starts. */
+  prepare?(root: string): Promise<void>
+}
+
 /**
  * Starts the stand-in with its test controls on a free port, with settings made afresh in a scratch folder
  * (the repository's own are never read); `close` stops it and removes the folder.
  */
-export async function scratchStandin(options: Omit<StandinOptions, 'root'> = {}): Promise<ScratchStandin> {
+export async function scratchStandin({ prepare, ...options }: ScratchOptions = {}): Promise<ScratchStandin> {
   const root = await mkdtemp(path.join(tmpdir(), 'standin-'))
   try {
     const settings = await ensureSettings({ root, env: {} })
+    await prepare?.(root)
     const standin = await startStandin({ port: 0, test: true, ...options, root })
     return {
       ...standin,

@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ensureSettings } from '../../scripts/settings.mjs'
-import { startStandin, type Standin } from '../server.mjs'
+import { scratchStandin, type ScratchStandin } from '../test-helpers'
 
-let root: string
-let standin: Standin
+let standin: ScratchStandin
 const send = async (pathname: string, body: unknown, method = 'POST') => {
   const reply = await fetch(new URL(pathname, standin.url), { method, body: JSON.stringify(body) })
   return reply.json()
@@ -18,14 +13,9 @@ let me: { token: string; uuid: string }
 let other: { token: string; uuid: string }
 
 beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'standin-push-'))
-  await ensureSettings({ root, env: {} })
-  standin = await startStandin({ root, test: true })
+  standin = await scratchStandin()
 })
-afterAll(async () => {
-  await standin.close()
-  await rm(root, { recursive: true, force: true })
-})
+afterAll(() => standin.close())
 beforeEach(async () => {
   await send('/__standin/reset', {})
   me = await send('/__standin/session', { CodigoUsuario: '1001', uuid: 'dev-push' })

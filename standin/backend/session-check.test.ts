@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ensureSettings } from '../../scripts/settings.mjs'
-import { startStandin, type Standin } from '../server.mjs'
+import { scratchStandin, type ScratchStandin } from '../test-helpers'
 
-let root: string
-let standin: Standin
+let standin: ScratchStandin
 const send = async (pathname: string, body: unknown, method = 'POST') => {
   const reply = await fetch(new URL(pathname, standin.url), { method, body: JSON.stringify(body) })
   return reply.json()
@@ -20,14 +15,9 @@ const valid = async (token: unknown, uuid = UUID) =>
   (await send('/api/UsuarioPerfil/ValidarToken', { token_user: token, uuid_device: uuid })).is_ok
 
 beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'standin-session-'))
-  await ensureSettings({ root, env: {} })
-  standin = await startStandin({ root, test: true })
+  standin = await scratchStandin()
 })
-afterAll(async () => {
-  await standin.close()
-  await rm(root, { recursive: true, force: true })
-})
+afterAll(() => standin.close())
 beforeEach(async () => void (await send('/__standin/reset', {})))
 
 describe('the token check', () => {

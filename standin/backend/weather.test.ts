@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ensureSettings } from '../../scripts/settings.mjs'
-import { startStandin, type Standin } from '../server.mjs'
+import { scratchStandin, type ScratchStandin } from '../test-helpers'
 
-let root: string
-let standin: Standin
+let standin: ScratchStandin
 const get = (pathname: string) => fetch(new URL(pathname, standin.url))
 const KEY = 'abcdefghijklmnopqrstuvwxyz0123456789-_A'
 
 beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'standin-weather-'))
-  await ensureSettings({ root, env: {} })
-  standin = await startStandin({ root, test: true })
+  standin = await scratchStandin()
 })
-afterAll(async () => {
-  await standin.close()
-  await rm(root, { recursive: true, force: true })
-})
+afterAll(() => standin.close())
 
 describe('the weather card’s outside services', () => {
   it('hands out the IP-location address, whose service gives `loc`', async () => {
