@@ -1,4 +1,4 @@
-import { defineModule, type SettingsTools } from '@/framework/module'
+import { defineModule } from '@/framework/module'
 import { QK_CONTENIDO_MODULE } from '@/modules/contenido/contenido-module'
 import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import { QK_MENU_MODULE } from '@/modules/menu/menu-module'
@@ -8,26 +8,14 @@ import { QK_SECCION_MODULE } from '@/modules/seccion/seccion-module'
 import { USER_MODULE } from '@/modules/user/user-module'
 import { cuponesScreen } from './cupones'
 import { detalleDescuentoScreen } from './detalleDescuento'
+import { debugSettings, type DebugSettings } from '@/pages/debug-settings'
 
 export const CUPONES_MODULE = 'cuponesModule'
 
-export interface CuponesSettings {
-  debug: boolean | undefined
-  setDebug(on: boolean): void
-}
-
 declare module '@/framework/services' {
   interface Services {
-    $cuponesModule: CuponesSettings
+    $cuponesModule: DebugSettings
   }
-}
-
-function cuponesSettings({ setter }: SettingsTools): CuponesSettings {
-  const s: CuponesSettings = {
-    debug: undefined,
-    setDebug: setter((on: boolean) => void (s.debug = on)),
-  }
-  return s
 }
 
 defineModule(
@@ -43,7 +31,7 @@ defineModule(
     QK_MENU_MODULE,
   ],
   (m) => {
-    m.settings('$cuponesModule', cuponesSettings)
+    m.settings('$cuponesModule', debugSettings)
     m.screen(cuponesScreen)
     m.screen(detalleDescuentoScreen)
   },

@@ -1,18 +1,14 @@
-import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
+import { defineModule, type ScreenDef } from '@/framework/module'
 import type { Contenido } from '@/modules/contenido/contenido'
 import type { Seccion } from '@/modules/seccion/seccion'
 import './historialPush.css'
+import { debugSettings, type DebugSettings } from '@/pages/debug-settings'
 
 export const HISTORIAL_PUSH_MODULE = 'historialPushModule'
 
-export interface HistorialPushSettings {
-  debug: boolean | undefined
-  setDebug(on: boolean): void
-}
-
 declare module '@/framework/services' {
   interface Services {
-    $historialPushModule: HistorialPushSettings
+    $historialPushModule: DebugSettings
   }
 }
 
@@ -42,14 +38,6 @@ export function enlacePush(contenido: Contenido, seccion: Seccion | undefined): 
   return `app.ultimoMinuto?display=${contenido.CodigoContenido}&seccion=${seccion?.CodigoSeccion ?? ''}`
 }
 
-function historialPushSettings({ setter }: SettingsTools): HistorialPushSettings {
-  const s: HistorialPushSettings = {
-    debug: undefined,
-    setDebug: setter((on: boolean) => void (s.debug = on)),
-  }
-  return s
-}
-
 defineModule(
   HISTORIAL_PUSH_MODULE,
   [
@@ -63,7 +51,7 @@ defineModule(
     'qk-menu',
   ],
   (m) => {
-    m.settings('$historialPushModule', historialPushSettings)
+    m.settings('$historialPushModule', debugSettings)
     m.screen(historialPushScreen)
   },
 )

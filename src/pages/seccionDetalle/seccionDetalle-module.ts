@@ -1,14 +1,10 @@
-import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
+import { defineModule, type ScreenDef } from '@/framework/module'
 import { PAGER_REQUIRES } from '@/pages/noticias/noticias-module'
-
-export interface SeccionDetalleSettings {
-  debug: boolean | undefined
-  setDebug(on: boolean): void
-}
+import { debugSettings, type DebugSettings } from '@/pages/debug-settings'
 
 declare module '@/framework/services' {
   interface Services {
-    $seccionDetalleModule: SeccionDetalleSettings
+    $seccionDetalleModule: DebugSettings
   }
 }
 
@@ -33,16 +29,8 @@ export const contenidosCategoriaScreen: ScreenDef = {
   params: { seccion: null, display: null, categoria: null },
 }
 
-export function seccionDetalleSettings({ setter }: SettingsTools): SeccionDetalleSettings {
-  const s: SeccionDetalleSettings = {
-    debug: undefined,
-    setDebug: setter((on: boolean) => void (s.debug = on)),
-  }
-  return s
-}
-
 defineModule(SECCION_DETALLE_MODULE, PAGER_REQUIRES, (m) => {
-  m.settings('$seccionDetalleModule', seccionDetalleSettings)
+  m.settings('$seccionDetalleModule', debugSettings)
   m.screen(seccionDetalleScreen)
   m.screen(contenidosCategoriaScreen)
 })

@@ -1,4 +1,5 @@
-import { defineModule, type ScreenDef, type SettingsTools } from '@/framework/module'
+import { defineModule, type ScreenDef } from '@/framework/module'
+import { debugSettings, type DebugSettings } from '@/pages/debug-settings'
 
 export const TPS_MODULE = 'TPSModule'
 export const TPS_TEMPLATE = 'pages/tePuedeServir/tePuedeServir'
@@ -9,14 +10,9 @@ export const MARKERS = {
   twitter: 'app.tePuedeServir',
 } as const
 
-export interface TPSSettings {
-  debug: boolean | undefined
-  setDebug(on: boolean): void
-}
-
 declare module '@/framework/services' {
   interface Services {
-    $TPSModule: TPSSettings
+    $TPSModule: DebugSettings
   }
 }
 
@@ -31,11 +27,6 @@ const screen = (name: string, url: string): ScreenDef => ({
 export const indicadoresScreen = screen('app.indicadores', '/indicadores')
 export const tePuedeServirScreen = screen('app.tePuedeServir', '/tePuedeServir')
 
-function tpsSettings({ setter }: SettingsTools): TPSSettings {
-  const s: TPSSettings = { debug: undefined, setDebug: setter((on: boolean) => void (s.debug = on)) }
-  return s
-}
-
 defineModule(
   TPS_MODULE,
   [
@@ -49,7 +40,7 @@ defineModule(
     'qk-multipanel',
   ],
   (m) => {
-    m.settings('$TPSModule', tpsSettings)
+    m.settings('$TPSModule', debugSettings)
     m.screen(indicadoresScreen)
     m.screen(tePuedeServirScreen)
   },

@@ -1,16 +1,12 @@
-import { defineModule, type SettingsTools } from '@/framework/module'
+import { defineModule } from '@/framework/module'
 import { ANALYTICS_MODULE } from '@/modules/analytics/analytics-module'
 import { LANGUAGE_MODULE } from '@/modules/language/language-module'
 import { ACTIVAR_MODULE } from '@/pages/activar/activar-module'
-
-export interface TerminosSettings {
-  debug: boolean | undefined
-  setDebug(on: boolean): void
-}
+import { debugSettings, type DebugSettings } from '@/pages/debug-settings'
 
 declare module '@/framework/services' {
   interface Services {
-    $terminosModule: TerminosSettings
+    $terminosModule: DebugSettings
   }
 }
 
@@ -24,12 +20,7 @@ export const terminosScreen = {
   controller: 'TerminosController',
 }
 
-function terminosSettings({ setter }: SettingsTools): TerminosSettings {
-  const s: TerminosSettings = { debug: undefined, setDebug: setter((on: boolean) => void (s.debug = on)) }
-  return s
-}
-
 defineModule(TERMINOS_MODULE, [ACTIVAR_MODULE, LANGUAGE_MODULE, ANALYTICS_MODULE], (m) => {
-  m.settings('$terminosModule', terminosSettings)
+  m.settings('$terminosModule', debugSettings)
   m.screen(terminosScreen)
 })
