@@ -167,6 +167,8 @@ export class Contenido {
   declare LikeMe: boolean
   declare Loaded?: boolean
   declare seccionName?: string
+  // the name of the content's section, as the back end adds it to each content of a section's reply
+  declare NavBar?: string
   declare commentPush?: PushRecord
   declare pushOnComment?: boolean
   declare likePush?: PushRecord
