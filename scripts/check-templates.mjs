@@ -203,8 +203,9 @@ function renderCheck(markup) {
 }
 
 /**
- * The edits that check each `templated<P>({ path, state })` component's templates against its scope, the
- * props and what `state` gives, and the template paths checked at each.
+ * The edits that check each `templated<P>({ path, state })` component's templates, and each
+ * `defineComponent({ props, setup: () => state, ...view })` one's, against its scope (the props and what
+ * `state` gives), and the template paths checked at each.
  * @param {ts.SourceFile} source
  * @param {Map<string, string[]>} constants
  * @param {Map<string, { body: ts.Node, source: ts.SourceFile }>} functions
