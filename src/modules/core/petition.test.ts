@@ -696,3 +696,45 @@ describe('the hooks after the write of overlapping syncs', () => {
     expect(registry.section).toEqual(env.replies.records.get('SeccionES'))
   })
 })
+
+describe('the stored reply drawn while a load asks the network', () => {
+  it('delivers the stored reply through fnpost_load and sends nothing; nothing stored gives nothing', async () => {
+    const { make, http, replies } = petitionEnvironment()
+    const petition = make(sectionRequest, 'SeccionES')
+    petition.fnpost_load = (value) => Promise.resolve({ walked: value })
+    await expect(petition.Stored()).resolves.toBeUndefined()
+    replies.records.set('SeccionES', { nodo: 'guardado' })
+    await expect(petition.Stored()).resolves.toEqual({ walked: { nodo: 'guardado' } })
+    expect(http.sent).toHaveLength(0)
+  })
+
+  it('waits for a sync of its identifier already under way, so it never delivers what that sync replaced', async () => {
+    const { make, http, replies } = petitionEnvironment()
+    replies.records.set('SeccionES', { nodo: 'viejo' })
+    http.hold = true
+    const petition = make(sectionRequest, 'SeccionES')
+    const hook = deferred<unknown>()
+    petition.fnpre_store = () => hook.promise
+    const synced = petition.load(true)
+    await settle()
+    http.held[0].reply.resolve(ok({ nodo: 'nuevo' }))
+    await settle()
+    // the sync holds its identifier: the stored read waits for its write
+    const stored = outcome(petition.Stored())
+    hook.resolve({ nodo: 'nuevo' })
+    await expect(synced).resolves.toEqual({ nodo: 'nuevo' })
+    await expect(stored).resolves.toEqual({ value: { nodo: 'nuevo' } })
+    expect(http.sent).toHaveLength(1)
+  })
+
+  it('a store that cannot be read rejects, and so does a hook that refuses the stored value', async () => {
+    const { make, replies } = petitionEnvironment()
+    const petition = make(sectionRequest, 'SeccionES')
+    replies.readError = new Error('disco')
+    await expect(petition.Stored()).rejects.toThrow('disco')
+    replies.readError = undefined
+    replies.records.set('SeccionES', { is_ok: false })
+    petition.fnpost_load = () => Promise.reject('rechazada')
+    await expect(petition.Stored()).rejects.toBe('rechazada')
+  })
+})

@@ -222,6 +222,20 @@ export class Petition {
       .then((reply) => reply.data)
   }
 
+  /**
+   * The stored reply through `fnpost_load`, to be drawn while a load asks the network; nothing when none is
+   * stored. Sends nothing. It waits its turn behind the syncs of its identifier already under way, so what it
+   * delivers is never older than what they brought.
+   */
+  Stored(): Promise<unknown> {
+    return this.env.queue.run(this.identifier, async () => {
+      const record = await this.env.replies.get(this.identifier)
+      if (!record) return undefined
+      this.last_response = record.cache
+      return this.limited('fnpost_load', this.fnpost_load, record.cache)
+    })
+  }
+
   /** Throws "Tipo de peticion http ... desconocida" for an unknown method. */
   private request(): HttpRequest {
     const { type, url, params } = this.sent

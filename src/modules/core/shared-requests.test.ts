@@ -79,6 +79,18 @@ describe('SharedRequests', () => {
     expect(open).toHaveLength(2)
   })
 
+  it('asks nothing ahead that a screen has on its way already, and asks again once it has landed', async () => {
+    const { open, send, shared, settle } = backEnd()
+    const screen = shared.send('muro', 'k', send)
+    const ahead = shared.sendAhead('k', send)
+    expect(open).toHaveLength(1)
+    open[0].resolve({ status: 200, data: ['a'] })
+    expect([(await screen).data, (await ahead).data]).toEqual([['a'], ['a']])
+    await settle()
+    void shared.sendAhead('k', send)
+    expect(open).toHaveLength(2)
+  })
+
   it.each([
     ['a failed one at once', (reply: Deferred<HttpReply>) => reply.reject(new Error('caída')), false],
     [

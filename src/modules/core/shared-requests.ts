@@ -18,6 +18,8 @@ interface Flight {
  */
 export class SharedRequests {
   private readonly flights = new Map<string, Flight>()
+  // the same flights by what they send: a request asked ahead that a screen has sent already is not sent again
+  private readonly flying = new Map<string, Flight>()
   private readonly ahead = new Map<string, Flight>()
 
   constructor(
@@ -31,16 +33,19 @@ export class SharedRequests {
     if (asked) {
       this.ahead.delete(key)
       // taken: from now on it is the sender's own, shared while on its way
-      if (!asked.landed) this.keepWhileFlying(own, asked)
+      if (!asked.landed) this.keepWhileFlying(own, asked, key)
       return this.take(asked)
     }
-    const flight = this.flights.get(own) ?? this.keepWhileFlying(own, this.start(send))
+    const flight = this.flights.get(own) ?? this.keepWhileFlying(own, this.start(send), key)
     return this.take(flight)
   }
 
-  /** Starts the request `key` for a petition still to come, unless one was asked ahead already: its reply. */
+  /**
+   * Starts the request `key` for a petition still to come, unless one was asked ahead already or a petition
+   * has it on its way: its reply.
+   */
   sendAhead(key: string, send: () => Promise<HttpReply>): Promise<HttpReply> {
-    const kept = this.ahead.get(key)
+    const kept = this.ahead.get(key) ?? this.flying.get(key)
     if (kept) return kept.reply
     const flight = this.start(send)
     this.ahead.set(key, flight)
@@ -60,10 +65,12 @@ export class SharedRequests {
     return flight
   }
 
-  private keepWhileFlying(own: string, flight: Flight): Flight {
+  private keepWhileFlying(own: string, flight: Flight, key?: string): Flight {
     this.flights.set(own, flight)
+    if (key !== undefined) this.flying.set(key, flight)
     const landed = () => {
       if (this.flights.get(own) === flight) this.flights.delete(own)
+      if (key !== undefined && this.flying.get(key) === flight) this.flying.delete(key)
     }
     flight.reply.then(landed, landed)
     return flight
