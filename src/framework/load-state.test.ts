@@ -138,3 +138,65 @@ describe('the load state of a back-end read', () => {
     expect([lectura.status, lectura.data]).toEqual(['idle', undefined])
   })
 })
+
+describe('a read with early data to draw', () => {
+  it('draws the early data while the read is on its way, then the reply in its place', async () => {
+    const { replies, read } = held<string[]>()
+    const early = deferred<string[] | undefined>()
+    const lectura = loadState(read, { clear: true, early: () => early.promise })
+    void lectura.run()
+    early.resolve(['guardado'])
+    await settle()
+    expect([lectura.status, lectura.data]).toEqual(['loading', ['guardado']])
+    replies[0].resolve(['nuevo'])
+    await settle()
+    expect([lectura.status, lectura.data]).toEqual(['done', ['nuevo']])
+  })
+
+  it.each([
+    ['after the reply', (reply: () => void, early: () => void) => (reply(), early())],
+    [
+      'after a newer run started',
+      (_: () => void, early: () => void, again: () => void) => (again(), early()),
+    ],
+  ])('never draws early data that comes %s', async (_, order) => {
+    const { replies, read } = held<string[]>()
+    // each run reads its own early data: only the first run's comes
+    const early = held<string[] | undefined>()
+    const lectura = loadState(read, { clear: true, early: early.read })
+    void lectura.run()
+    order(
+      () => replies[0].resolve(['nuevo']),
+      () => early.replies[0].resolve(['guardado']),
+      () => void lectura.run(),
+    )
+    await settle()
+    expect(lectura.data).not.toEqual(['guardado'])
+  })
+
+  it.each([
+    ['fails', (reply: { reject(reason: unknown): void }) => reply.reject(new Error('caída'))],
+    ['has no answer in time', () => vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS)],
+  ])('keeps the early data drawn, without an error, when the read %s', async (_, fail) => {
+    const { replies, read } = held<string[]>()
+    const onError = vi.fn()
+    const lectura = loadState(read, { early: () => Promise.resolve(['guardado']), onError })
+    void lectura.run()
+    await settle()
+    await fail(replies[0])
+    await settle()
+    expect([lectura.status, lectura.data, lectura.error]).toEqual(['done', ['guardado'], undefined])
+    expect(onError).not.toHaveBeenCalled()
+  })
+
+  it('without early data, or when it fails, the run goes on as a plain one', async () => {
+    const { replies, read } = held<string[]>()
+    const lectura = loadState(read, { early: () => Promise.reject(new Error('almacén')) })
+    void lectura.run()
+    await settle()
+    expect([lectura.status, lectura.data]).toEqual(['loading', undefined])
+    replies[0].reject(new Error('caída'))
+    await settle()
+    expect(lectura.status).toBe('error')
+  })
+})

@@ -20,6 +20,11 @@ export interface LoadOptions<T> {
   onDone?(data: T): void
   /** Runs when the newest run fails or has no answer in time. */
   onError?(reason: unknown): void
+  /**
+   * Called as each run starts, before `read`: what to draw while the read is on its way (a stored reply),
+   * when it comes first; nothing leaves the run as it is. The read's reply replaces it; a read that fails or has no answer in time leaves it drawn.
+   */
+  early?(): PromiseLike<T | undefined>
 }
 
 export interface LoadState<T> {
@@ -42,7 +47,10 @@ export function loadState<T>(read: () => T | PromiseLike<T>, options: LoadOption
   const land = (mine: number, apply: () => void) => {
     if (mine === generation) apply()
   }
+  // the run whose early data is drawn
+  let drawnEarly = 0
   const failed = (reason: unknown) => {
+    if (drawnEarly === generation) return void (state.status = 'done')
     state.error = reason
     state.status = 'error'
     options.onError?.(reason)
@@ -56,6 +64,7 @@ export function loadState<T>(read: () => T | PromiseLike<T>, options: LoadOption
       state.status = 'loading'
       state.error = undefined
       if (options.clear) state.data = undefined
+      if (options.early) drawEarly(mine, options.early)
       let reply: PromiseLike<T>
       try {
         reply = Promise.resolve(read())
@@ -99,5 +108,24 @@ export function loadState<T>(read: () => T | PromiseLike<T>, options: LoadOption
       state.error = undefined
     },
   }) as LoadState<T>
+
+  function drawEarly(mine: number, early: () => PromiseLike<T | undefined>) {
+    let first: PromiseLike<T | undefined>
+    try {
+      first = early()
+    } catch {
+      return
+    }
+    Promise.resolve(first).then(
+      (data) =>
+        land(mine, () => {
+          if (data === undefined || state.status !== 'loading') return
+          drawnEarly = mine
+          state.data = data as never
+        }),
+      // without it the run goes on as without early data
+      () => undefined,
+    )
+  }
   return state
 }

@@ -40,7 +40,12 @@ export function screenContext(
 /** A petition whose `load` answers with what `answer` gives, later, as the request engine does. */
 export function petition(answer: (policy: unknown) => Promise<unknown>) {
   const policies: unknown[] = []
-  return { policies, load: (policy: unknown) => (policies.push(policy), answer(policy)) }
+  return {
+    policies,
+    load: (policy: unknown) => (policies.push(policy), answer(policy)),
+    // nothing stored by an earlier visit
+    Stored: () => Promise.resolve(undefined),
+  }
 }
 
 /** A content whose attributes answer as `getAtributo` of the registry does. */

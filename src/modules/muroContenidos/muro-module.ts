@@ -81,7 +81,8 @@ export function muroSocial(running: () => Inject): Component {
       const state = muroState(
         {
           contenido: (code) => inject('$contenido').Get(code as string),
-          page: (section, codes, current) => loadPage(inject('$ops'), section, codes, current),
+          page: (section, codes, current, drawStored) =>
+            loadPage(inject('$ops'), section, codes, current, drawStored),
           pageSize: () => inject('$qkMuro').load_interval,
           later: (run) => void setTimeout(run, 0),
           after: (ms, run) => {

@@ -32,15 +32,18 @@ export const pageParams = (codes: readonly unknown[]): SectionParams => ({
 })
 
 /**
- * One wall page: `Seccion` of `$ops` for the section with the page's codes, network first. A reply that
- * comes once `current` is false is neither stored nor walked into the registries, and the load rejects
- * with `STALE`: an old reply never overwrites what a newer request brought.
+ * One wall page: `Seccion` of `$ops` for the section with the page's codes, network first. The stored node
+ * is walked into the registries first, and `drawStored` told when it holds every code of the page, so its
+ * cards can be drawn before the back end answers. A reply that comes once `current` is false is neither
+ * stored nor walked into the registries, and the load rejects with `STALE`: an old reply never overwrites
+ * what a newer request brought.
  */
 export function loadPage(
   ops: PageLoader,
   section: string,
   codes: unknown[],
   current: () => boolean,
+  drawStored?: () => void,
 ): Promise<PageReply> {
   const petition = ops.Seccion(section, pageParams(codes))
   const preStore = petition.fnpre_store
@@ -65,6 +68,15 @@ export function loadPage(
     reply = { fresh, listed: fresh && replied ? replied : codesOf(value) }
     return Promise.resolve(postLoad ? postLoad(value, stored) : value)
   }
+  if (drawStored)
+    petition.Stored().then(
+      (node) => {
+        const held = codesOf(node)
+        if (taken === undefined && current() && codes.every((code) => held.has(String(code)))) drawStored()
+      },
+      // the request's own load tells what failed
+      () => undefined,
+    )
   return petition.load(true).then(
     () => reply ?? { fresh: false, listed: new Set() },
     (reason: unknown) => Promise.reject(current() ? reason : STALE),

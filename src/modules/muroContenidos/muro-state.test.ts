@@ -10,20 +10,24 @@ const codes = (n: number, from = 1) => Array.from({ length: n }, (_, i) => Strin
 function wall(pageSize = 20) {
   const setUp = loaderSetUp()
   const pageLoaded = vi.fn()
-  const state = muroState(
-    {
-      contenido: (code) => setUp.contenido.Get(code as string),
-      page: (section, list, current) => loadPage(setUp.loaders, section, list, current),
-      pageSize: () => pageSize,
-      later: (run) => void setTimeout(run, 0),
-      after: (ms, run) => {
-        const timer = setTimeout(run, ms)
-        return () => clearTimeout(timer)
+  /** A wall of the same app; `stored` draws the stored contents of a page before its reply. */
+  const another = (stored = false) =>
+    muroState(
+      {
+        contenido: (code) => setUp.contenido.Get(code as string),
+        page: (section, list, current, drawStored) =>
+          loadPage(setUp.loaders, section, list, current, stored ? drawStored : undefined),
+        pageSize: () => pageSize,
+        later: (run) => void setTimeout(run, 0),
+        after: (ms, run) => {
+          const timer = setTimeout(run, ms)
+          return () => clearTimeout(timer)
+        },
+        pageLoaded,
       },
-      pageLoaded,
-    },
-    () => NOTICIAS,
-  )
+      () => NOTICIAS,
+    )
+  const state = another()
   // the back end: the asked contents that are published in the section, named by `name`
   const published = new Set<string>()
   let name = (code: string) => `Contenido ${code}`
@@ -40,7 +44,7 @@ function wall(pageSize = 20) {
   answer()
   const pages = () => setUp.bodies().map((body) => body.Contenidos)
   const rename = (fn: (code: string) => string) => void (name = fn)
-  return { ...setUp, state, pageLoaded, pages, published, rename }
+  return { ...setUp, state, another, pageLoaded, pages, published, rename }
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
@@ -350,5 +354,74 @@ describe('the code list', () => {
     w.state.setCodes(codes(4))
     await settle()
     expect(w.pages()).toEqual([codes(4)])
+  })
+})
+
+describe("a returning reader's wall", () => {
+  /** A wall whose section's first three contents were stored by an earlier visit, the back end now held. */
+  async function returning() {
+    const w = wall()
+    w.state.setCodes(codes(3))
+    await settle()
+    w.rename((code) => `Nuevo ${code}`)
+    w.http.hold = true
+    const sent = w.http.sent.length
+    return { ...w, state: w.another(true), sentBefore: sent }
+  }
+  const titles = (state: ReturnType<typeof muroState>) => state.Contenidos.map((c) => c.NombreContenido)
+
+  it('draws the stored cards before the back end answers, then its reply in their place, with one request', async () => {
+    const w = await returning()
+    w.state.setCodes(codes(3))
+    await settle()
+    expect([w.state.loading, w.state.firstLoad]).toEqual([false, true])
+    expect(titles(w.state)).toEqual(codes(3).map((code) => `Contenido ${code}`))
+    expect(w.http.held).toHaveLength(1)
+    w.http.held[0].reply.resolve(
+      sectionReply(
+        sectionNode(NOTICIAS, {
+          Contenidos: codes(3).map((code) => item(code, { NombreContenido: `Nuevo ${code}` })),
+        }),
+      ),
+    )
+    await settle()
+    expect(titles(w.state)).toEqual(codes(3).map((code) => `Nuevo ${code}`))
+    expect([w.state.loading, w.state.firstLoad, w.state.error]).toEqual([false, false, ''])
+    expect(w.http.sent.length - w.sentBefore).toBe(1)
+  })
+
+  it.each([
+    ['fails', (w: Awaited<ReturnType<typeof returning>>) => w.http.held[0].reply.resolve(noReply())],
+    ['has no answer in time', () => vi.advanceTimersByTimeAsync(PAGE_TIME_LIMIT_MS)],
+  ])('keeps the stored cards without a message when the request %s', async (_, fail) => {
+    const w = await returning()
+    w.state.setCodes(codes(3))
+    await settle()
+    await fail(w)
+    await settle()
+    expect(titles(w.state)).toEqual(codes(3).map((code) => `Contenido ${code}`))
+    expect([w.state.loading, w.state.error]).toEqual([false, ''])
+  })
+
+  it('a page the stored contents do not hold whole waits for the back end, as a first visit does', async () => {
+    const w = await returning()
+    w.state.setCodes(codes(4))
+    await settle()
+    expect(w.state.loading).toBe(true)
+  })
+
+  it('a new list in place of drawn cards keeps them drawn until its own take their place, as many', async () => {
+    const w = wall(2)
+    w.state.setCodes(codes(3))
+    await settle()
+    w.state.loadMoreData()
+    await settle()
+    expect(w.state.Contenidos).toHaveLength(3)
+    w.state.setCodes(['nuevo', ...codes(3)])
+    // the cards stay and no placeholder replaces them while the new list's are taken
+    expect([w.state.Contenidos.length, w.state.loading]).toEqual([3, false])
+    await settle()
+    expect(w.state.Contenidos.map((c) => c.CodigoContenido)).toEqual(['nuevo', ...codes(3)])
+    expect(w.state.loading).toBe(false)
   })
 })

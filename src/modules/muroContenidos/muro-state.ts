@@ -14,8 +14,11 @@ export const PAGE_TIME_LIMIT_MS = LOAD_TIME_LIMIT_MS
 export interface MuroServices {
   /** The shared content of a code (`Get` of `$contenido`). */
   contenido(code: unknown): Contenido
-  /** One page of the section's contents; rejects with `STALE` once `current` is false. */
-  page(section: string, codes: unknown[], current: () => boolean): Promise<PageReply>
+  /**
+   * One page of the section's contents; rejects with `STALE` once `current` is false. `drawStored` is told
+   * when the stored contents hold the whole page, before the back end answers.
+   */
+  page(section: string, codes: unknown[], current: () => boolean, drawStored?: () => void): Promise<PageReply>
   /** `load_interval` of `$qkMuro`. */
   pageSize(): number
   /** Runs on the next turn. */
@@ -56,16 +59,21 @@ export function muroState(services: MuroServices, section: () => string) {
         state.loading = false
         return
       }
-      state.loading = true
+      // cards drawn stay until the new list's take their place, as many as were drawn: the wall neither
+      // blanks nor shrinks under the reader
+      const drawn = state.loading ? 0 : state.Contenidos.length
+      state.loading = drawn === 0 && list.length > 0
       state.firstLoad = true
       state.error = ''
       state.failed = []
       state.loadedPending = [...list]
-      if (list.length === 0) state.loading = false
-      state.Contenidos = []
+      if (drawn === 0) state.Contenidos = []
       services.later(() => {
         // a later change has its own first page
-        if (mine === generation) state.loadMoreData()
+        if (mine !== generation) return
+        if (drawn > 0) state.Contenidos = []
+        do state.loadMoreData()
+        while (state.Contenidos.length < drawn && state.loadedPending.length > 0)
       })
     },
 
@@ -130,13 +138,21 @@ export function muroState(services: MuroServices, section: () => string) {
   function request(codes: unknown[]) {
     const mine = generation
     let timedOut = false
+    let storedDrawn = false
     const current = () => mine === generation && !timedOut
     const cancel = services.after(PAGE_TIME_LIMIT_MS, () => {
       if (!current()) return
       timedOut = true
-      pageFailed(codes)
+      // the stored cards drawn stay, as a failed request with stored contents leaves them
+      if (storedDrawn) pageDone()
+      else pageFailed(codes)
     })
-    services.page(section(), codes, current).then(
+    const drawStored = () => {
+      if (!current()) return
+      storedDrawn = true
+      state.loading = false
+    }
+    services.page(section(), codes, current, drawStored).then(
       (reply) => {
         cancel()
         if (!current()) return

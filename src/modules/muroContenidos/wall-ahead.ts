@@ -15,14 +15,23 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 export function askWallAhead(inject: Inject, section: string): void {
   loadContenidoViews(inject('$templates')).catch(() => undefined)
   const ops = inject('$ops')
-  ops
-    .CodigosContenidos(section)
+  const firstPage = (list: unknown) =>
+    Array.isArray(list) && list.length > 0 ? list.slice(0, inject('$qkMuro').load_interval) : undefined
+  const codes = ops.CodigosContenidos(section)
+  // the stored list and contents are read now, before the start's own writes keep the store busy: the
+  // wall draws them at once
+  codes
+    .Stored()
+    .then((list) => {
+      const first = firstPage(list)
+      return first && ops.Seccion(section, pageParams(first)).Stored()
+    })
+    .catch(() => undefined)
+  codes
     .SendAhead()
     .then((reply) => {
-      const list = isObject(reply) && reply.is_ok === true ? reply.data : undefined
-      if (!Array.isArray(list) || list.length === 0) return
-      const first = list.slice(0, inject('$qkMuro').load_interval)
-      return ops.Seccion(section, pageParams(first)).SendAhead()
+      const first = firstPage(isObject(reply) && reply.is_ok === true ? reply.data : undefined)
+      return first && ops.Seccion(section, pageParams(first)).SendAhead()
     })
     .catch(() => undefined)
 }

@@ -52,4 +52,48 @@ describe('the code list of a wall', () => {
     expect(codes.status).toBe('error')
     expect(codes.error).toBeInstanceOf(LoadTimeout)
   })
+
+  describe('for a returning reader', () => {
+    /** A wall whose list ['2', '1'] an earlier visit stored; the back end now held. */
+    async function returning() {
+      const s = loaderSetUp()
+      s.http.answer = () => ok({ is_ok: true, data: ['2', '1'], Mensaje: null })
+      await wallCodes(s.loaders, () => NOTICIAS).run()
+      s.http.hold = true
+      const codes = wallCodes(s.loaders, () => NOTICIAS)
+      const sentBefore = s.http.sent.length
+      void codes.run()
+      await settle()
+      return { s, codes, requests: () => s.http.sent.length - sentBefore }
+    }
+
+    it('draws the stored list at once, then the list of the network in its place, with one request', async () => {
+      const { s, codes, requests } = await returning()
+      expect([codes.status, codes.data]).toEqual(['loading', ['2', '1']])
+      s.http.held[0].reply.resolve(ok({ is_ok: true, data: ['3', '2', '1'], Mensaje: null }))
+      await settle()
+      expect([codes.status, codes.data]).toEqual(['done', ['3', '2', '1']])
+      expect(requests()).toBe(1)
+    })
+
+    it.each([
+      ['fails', (s: ReturnType<typeof loaderSetUp>) => s.http.held[0].reply.resolve(noReply())],
+      ['has no answer in time', () => vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS)],
+    ])('keeps the stored list, without a message, when the network %s', async (_, fail) => {
+      const { s, codes } = await returning()
+      await fail(s)
+      await settle()
+      expect([codes.status, codes.data, codes.error]).toEqual(['done', ['2', '1'], undefined])
+    })
+
+    it('without a stored list, a failure shows the message and its retry', async () => {
+      const s = loaderSetUp()
+      s.http.answer = () => noReply()
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const codes = wallCodes(s.loaders, () => NOTICIAS)
+      await codes.run()
+      expect([codes.status, codes.data, codes.error]).toEqual(['error', undefined, 'Error al sincronizar'])
+      expect(s.http.sent).toHaveLength(1)
+    })
+  })
 })
