@@ -56,4 +56,20 @@ describe('the wall asked ahead at sign-in', () => {
     await settle()
     expect(paths()).toEqual(['Contenidos'])
   })
+
+  it('walks the stored first page into the registries at sign-in, before any reply, sending nothing more', async () => {
+    const { bus, loaders, paths, http, contenido } = wallSetUp(ok({ is_ok: true, data: ['7', '8'] }))
+    // an earlier visit stored the list and its page
+    bus.broadcast(LOGIN_STATUS_CHANGE, true)
+    await settle()
+    await loaders.CodigosContenidos(NOTICIAS).load(true)
+    await loadPage(loaders, NOTICIAS, ['7', '8'], () => true)
+    const sent = http.sent.length
+    contenido.Get('7').NombreContenido = 'cambiado en pantalla'
+    http.hold = true
+    bus.broadcast(LOGIN_STATUS_CHANGE, true)
+    await settle()
+    expect(contenido.Get('7').NombreContenido).not.toBe('cambiado en pantalla')
+    expect(paths().slice(sent)).toEqual(['Contenidos'])
+  })
 })
