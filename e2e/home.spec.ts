@@ -180,3 +180,57 @@ test('reopened with every request failing, the app shows the stored home and no 
   await page.screenshot({ path: testInfo.outputPath('inicio-sin-red.png') })
   expect(errors).toEqual([])
 })
+
+test('a second start draws the stored first card before the network answers, then the updated one', async ({
+  page,
+  request,
+}, testInfo) => {
+  const errors = await signedIn(page, request)
+  await page.goto('/')
+  await firstScreen(page)
+  const titles = page.locator('.home .muro__tarjeta .contenido__titulo')
+  await expect(titles.first()).toHaveText('Inauguramos la nueva planta de Quilicura', { timeout: 15_000 })
+  await expect
+    .poll(() => storedReplies(page), { timeout: 15_000 })
+    .toContain('Inauguramos la nueva planta de Quilicura')
+  const added = await request.post('/__standin/contents/add', {
+    data: {
+      CodigoSeccion: '20120628161057',
+      NombreContenido: 'Llegó el nuevo casino',
+      ResumenContenido: 'Hoy.',
+    },
+  })
+  expect(added.ok()).toBe(true)
+  // the news list is slow to come on the next start
+  const DELAY_MS = 6_000
+  await standin.fail(request, { path: '/api/Seccion/Contenidos', mode: 'delay', ms: DELAY_MS, times: 1 })
+  let listAnswered = false
+  page.on('response', (reply) => {
+    if (new URL(reply.url()).pathname === '/api/Seccion/Contenidos') listAnswered = true
+  })
+  // the wall pages asked from now on, by the codes they name
+  const wallPages: string[] = []
+  page.on('request', (sent) => {
+    const body = new URL(sent.url()).pathname === '/api/Seccion/ObtenerCodigoSeccion' && sent.postDataJSON()
+    if (body?.DatosContenidos === true && Array.isArray(body.Contenidos))
+      wallPages.push(body.Contenidos.join())
+  })
+  const asked = async (path: string) =>
+    (await standin.log(request)).filter((entry) => entry.path === path).length
+  const lists = await asked('/api/Seccion/Contenidos')
+
+  await page.reload()
+  await expect(titles.first()).toHaveText('Inauguramos la nueva planta de Quilicura', {
+    timeout: DELAY_MS / 2,
+  })
+  expect(listAnswered).toBe(false)
+  await page.screenshot({ path: testInfo.outputPath('inicio-guardado.png') })
+  await expect(titles.first()).toHaveText('Llegó el nuevo casino', { timeout: DELAY_MS + 10_000 })
+  await expect(titles.nth(1)).toHaveText('Inauguramos la nueva planta de Quilicura')
+  await expect(page.locator('.home .carga__error')).toHaveCount(0)
+  // one request for the list, and no wall page asked twice
+  expect(await asked('/api/Seccion/Contenidos')).toBe(lists + 1)
+  expect(wallPages.length).toBeGreaterThan(0)
+  expect(new Set(wallPages).size).toBe(wallPages.length)
+  expect(errors).toEqual([])
+})

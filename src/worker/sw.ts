@@ -15,9 +15,13 @@ import { pictureCache, type PictureCacheHost } from './picture-cache'
 interface WorkerScope {
   __WB_MANIFEST: (PrecacheEntry | string)[]
   registration: { scope: string }
-  clients: PictureCacheHost['clients']
+  clients: PictureCacheHost['clients'] & { claim(): Promise<void> }
   skipWaiting(): Promise<void>
   addEventListener(type: 'install', listener: () => void): void
+  addEventListener(
+    type: 'activate',
+    listener: (event: { waitUntil(done: Promise<unknown>): void }) => void,
+  ): void
 }
 declare const self: WorkerScope
 
@@ -55,3 +59,6 @@ registerRoute(pictures.matches, pictures.handle)
 
 // a newer build's worker takes over at once: the start page it serves is always the network's
 self.addEventListener('install', () => void self.skipWaiting())
+// and the first start of an installed app is its from then on: its later files and pictures come through it,
+// so the next start finds them kept
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
