@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { answerPictureKinds, PICTURE_KIND_QUESTION, PICTURE_KINDS, pictureKind } from './picture-kinds'
+import {
+  answerPictureKinds,
+  PICTURE_KIND_QUESTION,
+  PICTURE_KINDS,
+  PICTURES_DRAWN,
+  pictureKind,
+} from './picture-kinds'
 
 const URL_A = 'https://app.example.com/fotos/a.jpg'
 
@@ -49,6 +55,27 @@ describe('answerPictureKinds', () => {
     listeners[0]({ data: { type: 'otra', url: URL_A }, ports: [port] } as never)
     listeners[0]({ data: null, ports: [port] } as never)
     expect(answers).toEqual(['zoom'])
+  })
+
+  it('tells a worker that takes the page over the pictures of a known kind drawn before', () => {
+    const listeners = new Map<string, () => void>()
+    const told: unknown[] = []
+    const container = {
+      addEventListener: (type: string, fn: () => void) => listeners.set(type, fn),
+      controller: { postMessage: (message: unknown) => told.push(message) },
+    }
+    const doc = page(
+      `<img class="zoom-img" src="${URL_A}"><img class="otra" src="https://app.example.com/fotos/b.jpg">`,
+    )
+    for (const img of Array.from(doc.querySelectorAll('img')))
+      Object.defineProperties(img, {
+        complete: { value: true },
+        naturalWidth: { value: 10 },
+        currentSrc: { value: img.src },
+      })
+    answerPictureKinds(container as never, doc)
+    listeners.get('controllerchange')?.()
+    expect(told).toEqual([{ type: PICTURES_DRAWN, pictures: [{ url: URL_A, kind: 'zoom' }] }])
   })
 
   it('does nothing in a browser without service workers', () => {

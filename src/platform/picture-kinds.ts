@@ -41,13 +41,44 @@ const isQuestion = (data: unknown): data is PictureKindQuestion =>
   (data as PictureKindQuestion).type === PICTURE_KIND_QUESTION &&
   typeof (data as PictureKindQuestion).url === 'string'
 
-/** Answers the worker's questions about the pictures of `doc`; a browser without workers asks none. */
+/** The page's word to a worker that has just taken it over: the pictures drawn before, to be kept. */
+export const PICTURES_DRAWN = 'pictures-drawn'
+
+export interface PicturesDrawn {
+  type: typeof PICTURES_DRAWN
+  pictures: { url: string; kind: PictureKind }[]
+}
+
+/** The pictures of `doc` that are drawn, each address once, with its kind. */
+export function drawnPictures(doc: Pick<Document, 'querySelectorAll'>): PicturesDrawn['pictures'] {
+  const urls = new Set<string>()
+  for (const img of Array.from(doc.querySelectorAll('img')))
+    if (img.complete && img.naturalWidth > 0 && img.currentSrc) urls.add(img.currentSrc)
+  return [...urls].flatMap((url) => {
+    const kind = pictureKind(doc, url)
+    return kind ? [{ url, kind }] : []
+  })
+}
+
+type WorkerContainer = Pick<ServiceWorkerContainer, 'addEventListener'> & {
+  controller: Pick<ServiceWorker, 'postMessage'> | null
+}
+
+/**
+ * Answers the worker's questions about the pictures of `doc`, and tells a worker that takes the page over
+ * the pictures drawn before it did, so the next start finds them kept. A browser without workers asks none.
+ */
 export function answerPictureKinds(
-  container: Pick<ServiceWorkerContainer, 'addEventListener'> | undefined,
+  container: WorkerContainer | undefined,
   doc: Pick<Document, 'querySelectorAll'>,
 ): void {
   container?.addEventListener('message', (event: MessageEvent) => {
     if (!isQuestion(event.data)) return
     event.ports[0]?.postMessage(pictureKind(doc, event.data.url))
+  })
+  container?.addEventListener('controllerchange', () => {
+    const pictures = drawnPictures(doc)
+    const told: PicturesDrawn = { type: PICTURES_DRAWN, pictures }
+    if (pictures.length > 0) container.controller?.postMessage(told)
   })
 }

@@ -2,7 +2,7 @@
 // (the worker's own globals: Request, Response, MessageChannel; IndexedDB for the expiry times)
 import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PICTURE_KINDS, type PictureKind } from '@/platform/picture-kinds'
+import { PICTURE_KINDS, PICTURES_DRAWN, type PictureKind } from '@/platform/picture-kinds'
 import { MAX_PICTURES, pictureCache } from './picture-cache'
 
 // workbox reads the worker's scope as it loads
@@ -114,5 +114,50 @@ describe('pictureCache', () => {
       false,
       true,
     ])
+  })
+
+  describe('the pictures a page taken over drew before', () => {
+    const drawn = (url: string, kind: string) => ({ type: PICTURES_DRAWN, pictures: [{ url, kind }] })
+
+    it('fetches and keeps each one under the kind the page tells, so the next drawing needs no network', async () => {
+      const { fetch, draw } = worker(picture, null)
+      const cache = pictureCache({ caches: caches as never, clients: { get: async () => undefined }, fetch })
+      const url = `https://app.example.com/fotos/${++seq}.svg`
+      await cache.keepDrawn(drawn(url, 'zoom'))
+      await cache.keepDrawn(drawn(url, 'zoom'))
+      expect(fetch).toHaveBeenCalledTimes(1)
+      expect(await (await draw(url)).text()).toBe('<svg/>')
+      expect(fetch).toHaveBeenCalledTimes(1)
+      expect(caches.stores.get('fotos-zoom')?.has(url)).toBe(true)
+    })
+
+    it.each([
+      ['a kind of no cache', drawn('https://app.example.com/fotos/x.svg', 'otra')],
+      ['another message', { type: 'otra', pictures: [] }],
+      ['a message without pictures', { type: PICTURES_DRAWN }],
+      ['nothing', null],
+    ])('passes over %s', async (_, message) => {
+      const { fetch } = worker(picture, null)
+      const cache = pictureCache({ caches: caches as never, clients: { get: async () => undefined }, fetch })
+      await cache.keepDrawn(message)
+      expect(fetch).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['a failed reply', () => new Response('no', { status: 404 })],
+      [
+        'a fetch that fails',
+        () => {
+          throw new TypeError('Failed to fetch')
+        },
+      ],
+    ])('keeps nothing of %s, and goes on', async (_, answer) => {
+      const { fetch } = worker(answer, null)
+      const cache = pictureCache({ caches: caches as never, clients: { get: async () => undefined }, fetch })
+      await expect(
+        cache.keepDrawn(drawn(`https://app.example.com/fotos/${++seq}.svg`, 'zoom')),
+      ).resolves.toBe(undefined)
+      expect(caches.stores.get('fotos-zoom')?.size ?? 0).toBe(0)
+    })
   })
 })

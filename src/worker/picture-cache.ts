@@ -6,8 +6,10 @@ import type { RouteHandlerCallbackOptions, RouteMatchCallbackOptions } from 'wor
 import {
   PICTURE_KIND_QUESTION,
   PICTURE_KINDS,
+  PICTURES_DRAWN,
   type PictureKind,
   type PictureKindQuestion,
+  type PicturesDrawn,
 } from '@/platform/picture-kinds'
 
 /** The most pictures kept of each kind; the first fetched go first. */
@@ -32,6 +34,15 @@ const clientOf = (event: unknown) => {
   const id = (event as { clientId?: unknown }).clientId
   return typeof id === 'string' ? id : ''
 }
+
+const isDrawn = (message: unknown): message is PicturesDrawn =>
+  typeof message === 'object' &&
+  message !== null &&
+  (message as PicturesDrawn).type === PICTURES_DRAWN &&
+  Array.isArray((message as PicturesDrawn).pictures) &&
+  (message as PicturesDrawn).pictures.every(
+    (picture) => typeof picture?.url === 'string' && typeof picture.kind === 'string',
+  )
 
 export function pictureCache(host: PictureCacheHost) {
   const expirations = new Map(
@@ -82,13 +93,19 @@ export function pictureCache(host: PictureCacheHost) {
 
   async function keep(clientId: string, request: Request, response: Response): Promise<void> {
     const kind = await askKind(clientId, request.url)
-    if (!kind) return
+    if (kind) await keepAs(kind, request, response)
+  }
+
+  async function keepAs(kind: PictureKind, request: Request, response: Response): Promise<void> {
     const cache = await host.caches.open(cacheName(kind))
     await cache.put(request, response)
     const expiration = expirations.get(kind)!
     await expiration.updateTimestamp(request.url)
     await expiration.expireEntries()
   }
+
+  // a good, whole reply: an opaque one (another site's, without CORS) may be an error page of unknown size
+  const keepable = (response: Response) => response.status === 200 && response.type !== 'opaque'
 
   return {
     matches: ({ request }: RouteMatchCallbackOptions) =>
@@ -98,10 +115,28 @@ export function pictureCache(host: PictureCacheHost) {
       const found = await kept(request).catch(() => undefined)
       if (found) return found
       const response = await host.fetch(request)
-      // an opaque reply (another site's, without CORS) may be an error page of unknown size: never kept
-      if (response.status === 200 && response.type !== 'opaque')
+      if (keepable(response))
         event.waitUntil(keep(clientOf(event), request, response.clone()).catch(() => undefined))
       return response
+    },
+
+    /**
+     * What a page taken over says it drew before: each picture not kept yet is fetched again (the browser's
+     * cache has it) and kept as the kind the page tells. Anything else the message holds is passed over.
+     */
+    async keepDrawn(message: unknown): Promise<void> {
+      if (!isDrawn(message)) return
+      for (const { url, kind } of message.pictures) {
+        if (!KINDS.includes(kind)) continue
+        const request = new Request(url)
+        try {
+          if (await kept(request)) continue
+          const response = await host.fetch(request)
+          if (keepable(response)) await keepAs(kind, request, response)
+        } catch {
+          // a picture that cannot be fetched now is kept the next time it is drawn
+        }
+      }
     },
   }
 }

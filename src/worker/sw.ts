@@ -22,6 +22,10 @@ interface WorkerScope {
     type: 'activate',
     listener: (event: { waitUntil(done: Promise<unknown>): void }) => void,
   ): void
+  addEventListener(
+    type: 'message',
+    listener: (event: { data: unknown; waitUntil(done: Promise<unknown>): void }) => void,
+  ): void
 }
 declare const self: WorkerScope
 
@@ -56,6 +60,8 @@ cleanupOutdatedCaches()
 // the pictures the screens draw (none of this build's own, taken above), kept as long as their kind allows
 const pictures = pictureCache({ caches, clients: self.clients, fetch: (request) => fetch(request) })
 registerRoute(pictures.matches, pictures.handle)
+// a page taken over tells the pictures it drew before
+self.addEventListener('message', (event) => event.waitUntil(pictures.keepDrawn(event.data)))
 
 // a newer build's worker takes over at once: the start page it serves is always the network's
 self.addEventListener('install', () => void self.skipWaiting())
