@@ -22,7 +22,8 @@ export interface LoadOptions<T> {
   onError?(reason: unknown): void
   /**
    * Called as each run starts, before `read`: what to draw while the read is on its way (a stored reply),
-   * when it comes first; nothing leaves the run as it is. The read's reply replaces it; a read that fails or has no answer in time leaves it drawn.
+   * when it comes first; nothing leaves the run as it is. The read's reply replaces it; a read that fails
+   * or has no answer in time leaves it drawn.
    */
   early?(): PromiseLike<T | undefined>
 }
