@@ -405,9 +405,11 @@ describe("a returning reader's wall", () => {
 
   it('a page the stored contents do not hold whole waits for the back end, as a first visit does', async () => {
     const w = await returning()
-    w.state.setCodes(codes(4))
+    // one content no load has filled: the page waits
+    const other = w.another(true)
+    other.setCodes(codes(4))
     await settle()
-    expect(w.state.loading).toBe(true)
+    expect(other.loading).toBe(true)
   })
 
   it('a new list in place of drawn cards keeps them drawn until its own take their place, as many', async () => {
@@ -423,5 +425,21 @@ describe("a returning reader's wall", () => {
     await settle()
     expect(w.state.Contenidos.map((c) => c.CodigoContenido)).toEqual(['nuevo', ...codes(3)])
     expect(w.state.loading).toBe(false)
+  })
+
+  it('draws at once the cards another load has filled, before any stored read or reply', async () => {
+    const w = await returning()
+    w.state.setCodes(codes(3))
+    await settle()
+    const again = w.another(true)
+    w.replies.readError = new Error('almacén ocupado')
+    again.setCodes(codes(3))
+    await settle()
+    expect([again.loading, titles(again)]).toEqual([false, codes(3).map((code) => `Contenido ${code}`)])
+    // one content no load has filled: the page waits
+    const other = w.another(true)
+    other.setCodes(codes(4))
+    await settle()
+    expect(other.loading).toBe(true)
   })
 })

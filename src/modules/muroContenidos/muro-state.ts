@@ -152,7 +152,10 @@ export function muroState(services: MuroServices, section: () => string) {
       storedDrawn = true
       state.loading = false
     }
-    services.page(section(), codes, current, drawStored).then(
+    // cards another load has filled already are drawn at once; the others wait for the stored contents
+    const filled = codes.every((code) => services.contenido(code).Loaded === true)
+    if (filled) drawStored()
+    services.page(section(), codes, current, filled ? undefined : drawStored).then(
       (reply) => {
         cancel()
         if (!current()) return
