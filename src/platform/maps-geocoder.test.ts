@@ -55,13 +55,18 @@ describe('reverse geocoder', () => {
 })
 
 describe('the maps script', () => {
-  it('is added, asynchronous, only once the page has loaded', () => {
+  it('is added, asynchronous, only once the page has loaded and is quiet', () => {
     const doc = document.implementation.createHTMLDocument('inicio')
     Object.defineProperty(doc, 'readyState', { value: 'interactive', configurable: true })
-    const win = new EventTarget() as Window
+    const quiet: (() => void)[] = []
+    const win = Object.assign(new EventTarget(), {
+      requestIdleCallback: (task: () => void) => quiet.push(task),
+    }) as unknown as Window
     loadMapsScript('/maps/api/js?key=k', doc, win)
     expect(doc.querySelector('script')).toBeNull()
     win.dispatchEvent(new Event('load'))
+    expect(doc.querySelector('script')).toBeNull()
+    quiet.forEach((task) => task())
     const script = doc.querySelector('script')
     expect(script?.getAttribute('src')).toBe('/maps/api/js?key=k')
     expect(script?.async).toBe(true)

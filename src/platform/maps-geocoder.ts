@@ -1,3 +1,4 @@
+import { whenIdle } from '@/lib/idle'
 import { timeLimit } from './time-limit'
 
 export interface AddressComponent {
@@ -36,8 +37,8 @@ interface MapsWindow {
 const POLL_MS = 200
 
 /**
- * Adds the maps service's script to the start page once the page has loaded, asynchronously: nothing of
- * the start waits for it.
+ * Adds the maps service's script to the start page once the page has loaded and is quiet, asynchronously:
+ * nothing of the start waits for it.
  */
 export function loadMapsScript(src: string, doc: Document = document, win: Window = window): void {
   const add = () => {
@@ -46,8 +47,8 @@ export function loadMapsScript(src: string, doc: Document = document, win: Windo
     script.src = src
     doc.body.append(script)
   }
-  if (doc.readyState === 'complete') add()
-  else win.addEventListener('load', add, { once: true })
+  if (doc.readyState === 'complete') whenIdle(add, 2000, win)
+  else win.addEventListener('load', () => whenIdle(add, 2000, win), { once: true })
 }
 
 /** The script loads asynchronously after the page: wait for it within the same time limit. */
