@@ -9,6 +9,7 @@ import { optionalService } from '@/framework/optional-service'
 import type { Persona } from '@/modules/user/persona'
 import { MENU_ID } from './menu-components'
 import { menuItems } from './menu-items'
+import { whenIdle } from '@/lib/idle'
 
 /** The shell's own texts, beside the dictionary's greeting and home row. */
 export const MENU_TEXTS = {
@@ -53,7 +54,9 @@ export function menuShell({ inject }: ScreenContext) {
 
   const hamburguesa = seccion.GetSeccion(menu.tri_cod)
   const footer = seccion.GetSeccion(menu.footer_cod)
-  optionalService<PushStarter>(inject, '$push')?.ready()
+  // the device's push registration asks the platform and the back end: it waits for the first screen
+  const pushes = optionalService<PushStarter>(inject, '$push')
+  if (pushes) whenIdle(() => pushes.ready())
   root.show_footer = true
 
   watch(
