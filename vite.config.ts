@@ -4,6 +4,7 @@ import { liveUpdateManifest } from './scripts/vite-live-update.mjs'
 import { contentSecurityPolicyMeta } from './scripts/vite-csp.mjs'
 import { precompress } from './scripts/vite-compress.mjs'
 import { vueTemplates } from './scripts/vite-templates.ts'
+import { sqlEnginePreload } from './scripts/vite-engine-preload.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import packageJson from './package.json' with { type: 'json' }
 
@@ -26,6 +27,7 @@ export default defineConfig({
     // packaged templates arrive compiled: the app runs on Vue's runtime-only build
     vueTemplates(),
     contentSecurityPolicyMeta(),
+    sqlEnginePreload(),
     liveUpdateManifest({ label: BUILD_LABEL, version: BUILD_VERSION }),
     // the service worker (src/worker/sw.ts) keeps the build's files for a start without a network; the app
     // registers it itself (src/platform/service-worker.ts)
