@@ -8,7 +8,9 @@ function built(base: string, files: Record<string, { type: 'chunk' | 'asset'; fa
   const plugin = sqlEnginePreload()
   ;(plugin.configResolved as (config: ResolvedConfig) => void)({ base } as ResolvedConfig)
   const handler = (plugin.transformIndexHtml as { handler: Handler }).handler
-  const bundle = Object.fromEntries(Object.entries(files).map(([fileName, f]) => [fileName, { fileName, ...f }]))
+  const bundle = Object.fromEntries(
+    Object.entries(files).map(([fileName, f]) => [fileName, { fileName, ...f }]),
+  )
   return handler('<html></html>', { bundle } as unknown as IndexHtmlTransformContext)
 }
 
