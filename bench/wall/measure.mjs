@@ -30,6 +30,10 @@ export async function measureWall(browser, base) {
   await page.waitForFunction(() => performance.getEntriesByName('gate-choice').length > 0, null, {
     timeout: 30000,
   })
+  // the probe opens once the gate has opened its own first screen, which would otherwise replace it
+  await page.waitForFunction(() => location.hash !== '' && location.hash !== '#/splash', null, {
+    timeout: 30000,
+  })
   await page.evaluate((code) => (location.hash = `#/probe-muro?seccion=${code}&tipo=img`), BENCH_SECTION)
   await page.waitForSelector('.probe-muro .muro__tarjeta', { timeout: 30000 })
   // the user scrolls to the end until every page has come
