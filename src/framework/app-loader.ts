@@ -34,6 +34,7 @@ declare module './services' {
     $bus: EventBus
     $templates: TemplateCache
     $controllers: Registry<Controller>
+    $controllerFiles: ControllerFiles
   }
 }
 
@@ -66,6 +67,7 @@ export function loadApp(root: string, constants: Record<string, unknown> = {}): 
   injector.constant('$bus', app.bus)
   injector.constant('$templates', app.templates)
   injector.constant('$controllers', app.controllers)
+  injector.constant('$controllerFiles', app.controllerFiles)
   for (const [name, value] of Object.entries(constants)) injector.constant(name, value)
 
   const tools: SettingsTools = {

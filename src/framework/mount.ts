@@ -7,6 +7,7 @@ import type { ScreenDef } from './module'
 import { preloadOverlays } from './overlays'
 import { ionicComponents } from './ionic-components'
 import { screenComponent } from './screen-component'
+import { screenFiles } from './screen-files'
 import { openTypedAddresses } from './typed-address'
 import { pageTransition } from './transitions'
 
@@ -23,11 +24,7 @@ export type ErrorHook = (error: unknown, cause?: string) => void
  * navigation.
  */
 function screenReady(def: ScreenDef, loaded: LoadedApp): Promise<Component> {
-  return Promise.all([
-    loaded.templates.load(def.template),
-    loaded.controllerFiles.load(def.template),
-    def.load?.(),
-  ]).then(() => screenComponent(def, loaded))
+  return screenFiles(loaded, def).then(() => screenComponent(def, loaded))
 }
 
 /** The state a screen named "app.home" lives in, when that state is registered. */
