@@ -15,6 +15,26 @@ async function signedIn(page: Page, request: APIRequestContext) {
   return errors
 }
 
+const FIRST_NEWS = 'Inauguramos la nueva planta de Quilicura'
+
+/** A signed-in start until the home wall shows its first news card; the wall's card titles. */
+async function homeWithItsWall(page: Page, request: APIRequestContext) {
+  const errors = await signedIn(page, request)
+  await page.goto('/')
+  await firstScreen(page)
+  const titles = page.locator('.home .muro__tarjeta .contenido__titulo')
+  await expect(titles.first()).toHaveText(FIRST_NEWS, { timeout: 15_000 })
+  return { errors, titles }
+}
+
+/** The back office publishes a content in the news section meanwhile. */
+async function publishNews(request: APIRequestContext, NombreContenido: string, ResumenContenido: string) {
+  const added = await request.post('/__standin/contents/add', {
+    data: { CodigoSeccion: '20120628161057', NombreContenido, ResumenContenido },
+  })
+  expect(added.ok()).toBe(true)
+}
+
 /** The app's stored replies (its IndexedDB store "services"), as one text. */
 const storedReplies = (page: Page) =>
   page.evaluate(async () => {
@@ -57,7 +77,7 @@ test('a signed-in start lands on home with the menu, the footer, the stories bar
   await expect(stories.nth(1)).toBeInViewport()
   // the news wall's first page, from the news section
   await expect(home.locator('muro-social, .muro').first()).toBeVisible()
-  await expect(home.getByText('Inauguramos la nueva planta de Quilicura').first()).toBeVisible({
+  await expect(home.getByText(FIRST_NEWS).first()).toBeVisible({
     timeout: 15_000,
   })
   // no loading overlay is left over the screen
@@ -128,25 +148,14 @@ test('pull-to-refresh on home brings a content added to the news section meanwhi
   page,
   request,
 }, testInfo) => {
-  const errors = await signedIn(page, request)
-  await page.goto('/')
-  await firstScreen(page)
-  const titles = page.locator('.home .muro__tarjeta .contenido__titulo')
-  await expect(titles.first()).toHaveText('Inauguramos la nueva planta de Quilicura', { timeout: 15_000 })
-  const added = await request.post('/__standin/contents/add', {
-    data: {
-      CodigoSeccion: '20120628161057',
-      NombreContenido: 'Llegó el nuevo casino',
-      ResumenContenido: 'Desde hoy.',
-    },
-  })
-  expect(added.ok()).toBe(true)
+  const { errors, titles } = await homeWithItsWall(page, request)
+  await publishNews(request, 'Llegó el nuevo casino', 'Desde hoy.')
   await expect(page.locator('.home ion-refresher.hydrated')).toHaveCount(1)
   const lists = async () =>
     (await standin.log(request)).filter((entry) => entry.path === '/api/Seccion/Contenidos').length
   await pullToRefresh(page, lists)
   await expect(titles.first()).toHaveText('Llegó el nuevo casino')
-  await expect(titles.nth(1)).toHaveText('Inauguramos la nueva planta de Quilicura')
+  await expect(titles.nth(1)).toHaveText(FIRST_NEWS)
   await page.screenshot({ path: testInfo.outputPath('inicio-refrescado.png') })
   expect(errors).toEqual([])
 })
@@ -155,11 +164,7 @@ test('reopened with every request failing, the app shows the stored home and no 
   page,
   request,
 }, testInfo) => {
-  const errors = await signedIn(page, request)
-  await page.goto('/')
-  await firstScreen(page)
-  const titles = page.locator('.home .muro__tarjeta .contenido__titulo')
-  await expect(titles.first()).toHaveText('Inauguramos la nueva planta de Quilicura', { timeout: 15_000 })
+  const { errors, titles } = await homeWithItsWall(page, request)
   await expect(page.locator('.home .storie--contenido')).toHaveCount(2)
   // the stores are written once the replies are in: the wall's and the footer's
   await expect
@@ -174,7 +179,7 @@ test('reopened with every request failing, the app shows the stored home and no 
   await firstScreen(page)
   await expect(page).toHaveURL(/#\/app\/home$/)
   await expect(page.locator('.qk-footer .item-footer')).toHaveCount(4)
-  await expect(titles.first()).toHaveText('Inauguramos la nueva planta de Quilicura', { timeout: 15_000 })
+  await expect(titles.first()).toHaveText(FIRST_NEWS, { timeout: 15_000 })
   await expect(page.getByText('Ups')).toHaveCount(0)
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
   await page.screenshot({ path: testInfo.outputPath('inicio-sin-red.png') })
@@ -185,22 +190,9 @@ test('a second start draws the stored first card before the network answers, the
   page,
   request,
 }, testInfo) => {
-  const errors = await signedIn(page, request)
-  await page.goto('/')
-  await firstScreen(page)
-  const titles = page.locator('.home .muro__tarjeta .contenido__titulo')
-  await expect(titles.first()).toHaveText('Inauguramos la nueva planta de Quilicura', { timeout: 15_000 })
-  await expect
-    .poll(() => storedReplies(page), { timeout: 15_000 })
-    .toContain('Inauguramos la nueva planta de Quilicura')
-  const added = await request.post('/__standin/contents/add', {
-    data: {
-      CodigoSeccion: '20120628161057',
-      NombreContenido: 'Llegó el nuevo casino',
-      ResumenContenido: 'Hoy.',
-    },
-  })
-  expect(added.ok()).toBe(true)
+  const { errors, titles } = await homeWithItsWall(page, request)
+  await expect.poll(() => storedReplies(page), { timeout: 15_000 }).toContain(FIRST_NEWS)
+  await publishNews(request, 'Llegó el nuevo casino', 'Hoy.')
   // the news list is slow to come on the next start
   const DELAY_MS = 6_000
   await standin.fail(request, { path: '/api/Seccion/Contenidos', mode: 'delay', ms: DELAY_MS, times: 1 })
@@ -220,13 +212,13 @@ test('a second start draws the stored first card before the network answers, the
   const lists = await asked('/api/Seccion/Contenidos')
 
   await page.reload()
-  await expect(titles.first()).toHaveText('Inauguramos la nueva planta de Quilicura', {
+  await expect(titles.first()).toHaveText(FIRST_NEWS, {
     timeout: DELAY_MS / 2,
   })
   expect(listAnswered).toBe(false)
   await page.screenshot({ path: testInfo.outputPath('inicio-guardado.png') })
   await expect(titles.first()).toHaveText('Llegó el nuevo casino', { timeout: DELAY_MS + 10_000 })
-  await expect(titles.nth(1)).toHaveText('Inauguramos la nueva planta de Quilicura')
+  await expect(titles.nth(1)).toHaveText(FIRST_NEWS)
   await expect(page.locator('.home .carga__error')).toHaveCount(0)
   // one request for the list, and no wall page asked twice
   expect(await asked('/api/Seccion/Contenidos')).toBe(lists + 1)
